@@ -1,0 +1,24 @@
+// Starts the local fleet server. Flags: --port N, --test (control API on), --static DIR, --quiet.
+import { createFleetServer } from './server.mjs';
+import { AGENTS } from './seed/agents.mjs';
+
+const args = process.argv.slice(2);
+const flag = (name) => args.includes(name);
+const option = (name, fallback) => {
+  const at = args.indexOf(name);
+  return at >= 0 && args[at + 1] ? args[at + 1] : fallback;
+};
+
+const port = Number(option('--port', process.env.FLEET_SERVER_PORT ?? '8787'));
+const quiet = flag('--quiet');
+const { server } = createFleetServer({
+  testMode: flag('--test'),
+  staticDir: option('--static', undefined),
+  log: quiet ? undefined : (line) => process.stdout.write(`[fleet] ${line}\n`),
+});
+
+server.listen(port, '127.0.0.1', () => {
+  if (quiet) return;
+  process.stdout.write(`[fleet] local fleet server on http://127.0.0.1:${port}\n`);
+  for (const a of AGENTS) process.stdout.write(`[fleet] demo agent: ${a.email} / ${a.password} (uid ${a.user.id})\n`);
+});

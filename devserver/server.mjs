@@ -1,0 +1,130 @@
+// The local fleet server: every endpoint the app uses, with seed data, a request
+// log and, in test mode, a control API under /__test/ for scripted replies.
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import { parseBody } from './body.mjs';
+import { createState } from './state.mjs';
+import { routes } from './routes/index.mjs';
+
+/** Fields whose values never reach the printed log. */
+const SECRET_FIELDS = new Set(['password', 'token', '_token']);
+
+/** @param {Array<[string, string]>} fields */
+export function maskFields(fields) {
+  return fields.map(([name, value]) => [name, SECRET_FIELDS.has(name) && value !== '' ? '***' : value]);
+}
+
+const MIME = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.json': 'application/json',
+  '.pdf': 'application/pdf',
+  '.woff2': 'font/woff2',
+};
+
+/**
+ * @param {{ testMode?: boolean, staticDir?: string, log?: (line: string) => void }} options
+ */
+export function createFleetServer(options = {}) {
+  const { testMode = false, staticDir, log = () => {} } = options;
+  const state = createState();
+  /** @type {Array<{ method: string, path: string, fields: Array<[string, string]>, files: Array<{ field: string, name: string, type: string, size: number }> }>} */
+  let received = [];
+  /** @type {Map<string, Array<{ status?: number, body?: unknown, delay?: number, contentType?: string }>>} */
+  let scripts = new Map();
+
+  const server = createServer(async (req, res) => {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    const path = url.pathname;
+    try {
+      if (testMode && path.startsWith('/__test/')) return await control(req, res, url);
+      if (path.startsWith('/api/') || path.startsWith('/api.')) return await api(req, res, url);
+      if (staticDir) return serveStatic(res, staticDir, path);
+      res.writeHead(404).end();
+    } catch (error) {
+      if (!res.headersSent) res.writeHead(500, { 'Content-Type': 'text/plain' });
+      res.end(String(error instanceof Error ? error.message : error));
+    }
+  });
+
+  async function api(req, res, url) {
+    const method = req.method ?? 'GET';
+    const path = url.pathname;
+    const { fields, files } = await parseBody(req, url);
+    received.push({
+      method,
+      path,
+      fields,
+      files: files.map(({ field, name, type, size }) => ({ field, name, type, size })),
+    });
+    log(`${method} ${path} ${JSON.stringify(maskFields(fields))}${files.length ? ` +${files.length} file(s)` : ''}`);
+
+    const script = scripts.get(path)?.shift();
+    if (script?.delay) await new Promise((r) => setTimeout(r, script.delay));
+    if (script && (script.body !== undefined || script.status !== undefined)) {
+      const body = typeof script.body === 'string' ? script.body : JSON.stringify(script.body ?? {});
+      res.writeHead(script.status ?? 200, { 'Content-Type': script.contentType ?? 'text/html; charset=UTF-8' });
+      return res.end(body);
+    }
+
+    const handler = routes[`${method} ${path}`];
+    if (!handler) {
+      res.writeHead(404, { 'Content-Type': 'text/plain' });
+      return res.end('not found');
+    }
+    const get = (name) => fields.find(([n]) => n === name)?.[1];
+    const result = await handler({ fields, get, files, state });
+    const status = result.status ?? 200;
+    // The real server declares a few replies as JSON and sends the rest as text.
+    const type = result.declaredJson ? 'application/json' : 'text/html; charset=UTF-8';
+    res.writeHead(status, { 'Content-Type': type });
+    res.end(result.raw ?? JSON.stringify(result.json ?? {}));
+  }
+
+  async function control(req, res, url) {
+    const send = (value) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end(JSON.stringify(value));
+    };
+    if (url.pathname === '/__test/requests') {
+      const only = url.searchParams.get('path');
+      return send(only ? received.filter((r) => r.path === only) : received);
+    }
+    if (url.pathname === '/__test/reset' && req.method === 'POST') {
+      received = [];
+      scripts = new Map();
+      state.reset();
+      return send({ ok: true });
+    }
+    if (url.pathname === '/__test/script' && req.method === 'POST') {
+      const chunks = [];
+      for await (const chunk of req) chunks.push(chunk);
+      const script = JSON.parse(Buffer.concat(chunks).toString('utf8'));
+      const list = scripts.get(script.path) ?? [];
+      list.push(script);
+      scripts.set(script.path, list);
+      return send({ ok: true });
+    }
+    res.writeHead(404).end();
+  }
+
+  return { server, state };
+}
+
+function serveStatic(res, root, path) {
+  const base = resolve(root);
+  const wanted = normalize(join(base, decodeURIComponent(path)));
+  let file = wanted.startsWith(base + sep) || wanted === base ? wanted : join(base, 'index.html');
+  if (!existsSync(file) || statSync(file).isDirectory()) file = join(base, 'index.html');
+  res.writeHead(200, {
+    'Content-Type': MIME[extname(file)] ?? 'application/octet-stream',
+    'Cache-Control': 'no-store',
+  });
+  createReadStream(file).pipe(res);
+}

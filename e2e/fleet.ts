@@ -1,0 +1,88 @@
+import { expect, test as base, type Page } from '@playwright/test';
+
+export interface ReceivedRequest {
+  method: string;
+  path: string;
+  fields: Array<[string, string]>;
+  files: Array<{ field: string; name: string; type: string; size: number }>;
+}
+
+export interface Script {
+  path: string;
+  status?: number;
+  /** A string goes as it is; anything else as its JSON text. */
+  body?: unknown;
+  delay?: number;
+  contentType?: string;
+}
+
+/** The local fleet server's control API, as the tests use it. */
+export class Fleet {
+  constructor(private readonly page: Page) {}
+
+  async reset(): Promise<void> {
+    await this.page.request.post('/__test/reset');
+  }
+
+  async requests(path?: string): Promise<ReceivedRequest[]> {
+    const reply = await this.page.request.get('/__test/requests', { params: path ? { path } : {} });
+    return (await reply.json()) as ReceivedRequest[];
+  }
+
+  /** The next request to `script.path` gets this reply (queued in order). */
+  async script(script: Script): Promise<void> {
+    await this.page.request.post('/__test/script', { data: script });
+  }
+}
+
+export const DEMO = { email: 'agent@tarvex.test', password: 'demo1234', uid: '8' };
+export const LIMITED = { email: 'limited@tarvex.test', password: 'demo1234', uid: '10' };
+
+export const test = base.extend<{ fleet: Fleet; consoleErrors: string[] }>({
+  fleet: async ({ page }, use) => {
+    const fleet = new Fleet(page);
+    await fleet.reset();
+    await use(fleet);
+  },
+  // Every journey fails on a console error or an uncaught exception.
+  consoleErrors: [
+    async ({ page }, use) => {
+      const errors: string[] = [];
+      page.on('console', (m) => {
+        if (m.type() === 'error') errors.push(m.text());
+      });
+      page.on('pageerror', (e) => errors.push(e.message));
+      await use(errors);
+      expect(errors, 'console errors').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
+
+/** Opens the app and waits for the landing screen. */
+export async function openLanding(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Подключиться' })).toBeVisible();
+}
+
+/** Signs in through the login screen and waits for the agent home. */
+export async function signIn(page: Page, agent: { email: string; password: string } = DEMO): Promise<void> {
+  await openLanding(page);
+  await page.getByRole('button', { name: 'Подключиться' }).click();
+  await page.getByRole('button', { name: 'Авторизация' }).click();
+  await page.fill('#email', agent.email);
+  await page.fill('#password', agent.password);
+  await page.click('#authbtn');
+  await expect(page.getByRole('button', { name: 'Выйти' })).toBeVisible();
+}
+
+/** Seeds the session store directly, as a previous login would have left it. */
+export async function seedSession(page: Page, values: Record<string, string>): Promise<void> {
+  await page.addInitScript((entries) => {
+    if (sessionStorage.getItem('__seeded')) return;
+    sessionStorage.setItem('__seeded', '1');
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+  }, values);
+}

@@ -1,0 +1,77 @@
+import { useState } from 'preact/hooks';
+import { login } from '../api/auth';
+import { siteUrl } from '../config/settings';
+import { platform } from '../platform';
+import { useDialog } from '../shell/dialog';
+import { go } from '../shell/router';
+import { useScope } from '../shell/scope';
+import { writeSession } from '../shell/session';
+
+export default function Login() {
+  const scope = useScope();
+  const dialog = useDialog({ title: 'Авторизация', icon: true });
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+
+  const failed = () => {
+    dialog.setBody(
+      <p class="centered">
+        <strong>Ошибка! Неверный логин или пароль.</strong>
+      </p>,
+    );
+    dialog.open();
+  };
+
+  const submit = (event: Event) => {
+    event.preventDefault();
+    // Each tap sends a request; the first reply with a user wins.
+    scope.request(
+      (signal) => login(email, password, signal),
+      (record) => {
+        if (record === null) return;
+        if (record === 'no-token') return failed();
+        void scope.run(() => writeSession(record)).then(() => go('app'));
+      },
+      failed,
+    );
+  };
+
+  return (
+    <main class="screen">
+      <form class="screen-form" onSubmit={submit} noValidate>
+        <div class="field">
+          <label for="email">E-Mail</label>
+          <input
+            id="email"
+            type="email"
+            inputMode="email"
+            autoComplete="username"
+            autoCapitalize="off"
+            spellcheck={false}
+            placeholder="e-mail"
+            value={email}
+            onInput={(e) => setEmail(e.currentTarget.value)}
+          />
+        </div>
+        <div class="field">
+          <label for="password">Пароль</label>
+          <input
+            id="password"
+            type="password"
+            autoComplete="current-password"
+            placeholder="Пароль"
+            value={password}
+            onInput={(e) => setPassword(e.currentTarget.value)}
+          />
+        </div>
+        <button id="authbtn" type="submit" class="btn">
+          Вход
+        </button>
+      </form>
+      <button type="button" class="link centered" onClick={() => platform().openExternal(siteUrl('/password/reset'))}>
+        Забыли пароль?
+      </button>
+      {dialog.element}
+    </main>
+  );
+}

@@ -1,0 +1,13 @@
+import type { Json } from '../shell/session';
+
+export type MenuFlag = 'add_driver' | 'stats' | 'my_drivers' | 'payments_history';
+
+/** A flag hides its button when false, 0, "false", "0" or "". Anything else, or no flag, shows it. */
+export function flagHides(value: Json | undefined): boolean {
+  return value === false || value === 0 || value === 'false' || value === '0' || value === '';
+}
+
+export function isAllowed(rules: Json | undefined, flag: MenuFlag): boolean {
+  if (rules === null || rules === undefined || typeof rules !== 'object' || Array.isArray(rules)) return true;
+  return !flagHides(rules[flag]);
+}

@@ -1,0 +1,36 @@
+/** Tolerant readers for untyped replies of the fleet server. */
+
+export type Record_ = Readonly<Record<string, unknown>>;
+
+export function isObject(value: unknown): value is Record_ {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A reply flag: a JSON true, or 1 as a number or as text. */
+export function isTrue(value: unknown): boolean {
+  return value === true || value === 1 || value === '1';
+}
+
+/** A member of an object, or undefined. */
+export function field(value: unknown, name: string): unknown {
+  return isObject(value) ? value[name] : undefined;
+}
+
+/** Text of a member: strings as they are, numbers as their decimal text, else "". */
+export function textOf(value: unknown, name?: string): string {
+  const v = name === undefined ? value : field(value, name);
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  return '';
+}
+
+/** An array member (or the value itself when name is omitted), else undefined. */
+export function arrayOf(value: unknown, name?: string): readonly unknown[] | undefined {
+  const v = name === undefined ? value : field(value, name);
+  return Array.isArray(v) ? v : undefined;
+}
+
+/** A present value: not missing, not null, not false. */
+export function isPresent(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== false;
+}

@@ -1,0 +1,18 @@
+import { go } from '../shell/router';
+
+export default function ConnectChoice() {
+  return (
+    <main class="screen">
+      <h2 class="centered">Подключение к Tarvex Lumora</h2>
+      <button type="button" class="btn" onClick={() => go('connect/driver')}>
+        Как водитель
+      </button>
+      <button type="button" class="btn" onClick={() => go('connect/arenda')}>
+        Заявка на сотрудничество
+      </button>
+      <button type="button" class="btn" onClick={() => go('auth')}>
+        Авторизация
+      </button>
+    </main>
+  );
+}

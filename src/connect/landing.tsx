@@ -1,0 +1,43 @@
+import { appShareUrl } from '../config/settings';
+import { platform } from '../platform';
+import { PrivacyPolicy } from '../resources/privacy-policy';
+import { useDialog } from '../shell/dialog';
+import { go } from '../shell/router';
+import { ShareIcon } from '../ui/icons';
+import './landing.css';
+
+export default function Landing() {
+  const dialog = useDialog({ title: 'Tarvex Lumora' });
+  const showPolicy = () => {
+    dialog.setBody(<PrivacyPolicy />);
+    dialog.open();
+  };
+  return (
+    <main class="screen">
+      <p class="banner">
+        Моментальные выплаты на карту любого банка по запросу водителя через приложение круглосуточно без выходных и
+        праздничных дней. Деньги зачисляются на Вашу карту в течении 5 минут после запроса.
+      </p>
+      <button type="button" class="btn" onClick={() => go('news')}>
+        Новости
+      </button>
+      <button type="button" class="btn" onClick={() => go('connect/index')}>
+        Подключиться
+      </button>
+      <button type="button" class="btn" onClick={() => go('support_page')}>
+        Поддержка
+      </button>
+      <button type="button" class="btn" onClick={() => void platform().share(appShareUrl())}>
+        <ShareIcon />
+        Поделиться ссылкой на приложение
+      </button>
+      <button type="button" class="btn" onClick={() => go('referals')}>
+        Бонусы за друзей
+      </button>
+      <button type="button" class="link centered" onClick={showPolicy}>
+        Политика конфиденциальности
+      </button>
+      {dialog.element}
+    </main>
+  );
+}

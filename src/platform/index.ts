@@ -1,0 +1,25 @@
+import { Capacitor } from '@capacitor/core';
+import type { Platform } from './types';
+import { webPlatform } from './web';
+
+export type { Platform, KeyValueStore, PhotoPicker, UploadCallbacks, UploadRequest } from './types';
+
+let current: Platform = webPlatform();
+
+/** Picks the implementation once at boot; the native one is loaded only on devices. */
+export async function initPlatform(): Promise<Platform> {
+  if (Capacitor.isNativePlatform()) {
+    const { nativePlatform } = await import('./native');
+    current = nativePlatform();
+  }
+  return current;
+}
+
+export function platform(): Platform {
+  return current;
+}
+
+/** Tests swap in a fake. */
+export function setPlatform(p: Platform): void {
+  current = p;
+}

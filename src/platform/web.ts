@@ -1,0 +1,73 @@
+import type { KeyValueStore, Platform } from './types';
+import { xhrUpload } from './upload';
+
+function localStore(): KeyValueStore {
+  return {
+    get: (key) => Promise.resolve(safeLocal()?.getItem(key) ?? null),
+    set: (key, value) => {
+      safeLocal()?.setItem(key, value);
+      return Promise.resolve();
+    },
+    remove: (key) => {
+      safeLocal()?.removeItem(key);
+      return Promise.resolve();
+    },
+  };
+}
+
+/** localStorage throws in some private modes; the app then runs signed out. */
+function safeLocal(): Storage | null {
+  try {
+    return window.localStorage;
+  } catch {
+    return null;
+  }
+}
+
+let chatLoaded = false;
+
+export function webPlatform(): Platform {
+  const store = localStore();
+  return {
+    isNative: false,
+    ready: () => Promise.resolve(),
+    storage: store,
+    // A web page has no keychain; the browser's storage is the only place left.
+    secureStorage: store,
+    async share(text) {
+      if (typeof navigator.share === 'function') {
+        try {
+          await navigator.share({ text });
+        } catch {
+          // The user dismissed the sheet.
+        }
+        return;
+      }
+      try {
+        await navigator.clipboard.writeText(text);
+      } catch {
+        // No share sheet and no clipboard: nothing more a page can do.
+      }
+    },
+    openExternal(url) {
+      window.open(url, '_blank', 'noopener,noreferrer');
+    },
+    onBackKey: () => () => {},
+    exitApp() {
+      // A page cannot close itself; leave the app's history instead.
+      history.go(-history.length);
+    },
+    onDeepLink: () => () => {},
+    startPush: () => () => {},
+    loadChat(scriptUrl) {
+      if (chatLoaded) return;
+      chatLoaded = true;
+      const script = document.createElement('script');
+      script.src = scriptUrl;
+      script.async = true;
+      script.onerror = () => script.remove();
+      document.head.appendChild(script);
+    },
+    photoPicker: { upload: xhrUpload },
+  };
+}

@@ -1,0 +1,46 @@
+import type { ComponentType } from 'preact';
+import { useEffect, useState } from 'preact/hooks';
+import { chatScriptBase, chatWidgetId } from '../config/settings';
+import { platform } from '../platform';
+import { currentOpening, subscribe, type Opening } from './router';
+import { SCREENS } from './screens';
+import { loadedScreen, preloadScreen } from './loader';
+import { ScopeContext, ScreenScope } from './scope';
+import { TitleBar } from './title-bar';
+import { whenLoaded } from './loaded';
+
+function ScreenBody({ opening }: { opening: Opening }) {
+  // One scope per opening, disposed when the opening is replaced.
+  const [scope] = useState(() => new ScreenScope());
+  const [Screen, setScreen] = useState<ComponentType | undefined>(() => loadedScreen(opening.name));
+  const row = SCREENS[opening.name];
+
+  useEffect(() => {
+    if (!Screen) {
+      scope
+        .run(() => preloadScreen(opening.name))
+        .then(
+          (component) => setScreen(() => component),
+          () => undefined, // a chunk that fails to load leaves the title bar alone
+        );
+    }
+    if (row.chat && chatWidgetId !== '') {
+      whenLoaded(scope, () => platform().loadChat(chatScriptBase + encodeURIComponent(chatWidgetId)));
+    }
+    return () => scope.dispose();
+  }, []);
+
+  return (
+    <ScopeContext.Provider value={scope}>
+      <TitleBar name={opening.name} row={row} />
+      {Screen && <Screen />}
+    </ScopeContext.Provider>
+  );
+}
+
+/** Shows the current opening; a new key mounts the screen afresh. */
+export function Host() {
+  const [opening, setOpening] = useState(currentOpening);
+  useEffect(() => subscribe(setOpening), []);
+  return <ScreenBody key={opening.key} opening={opening} />;
+}

@@ -1,0 +1,96 @@
+import { createContext } from 'preact';
+import { useContext } from 'preact/hooks';
+
+/**
+ * Everything a screen starts that can outlive it: requests, timers, listeners.
+ * Leaving the screen disposes its scope, so a late reply or timer never reaches
+ * a screen that is gone.
+ */
+export class ScreenScope {
+  private readonly controller = new AbortController();
+  private readonly cleanups = new Set<() => void>();
+
+  get signal(): AbortSignal {
+    return this.controller.signal;
+  }
+
+  get alive(): boolean {
+    return !this.controller.signal.aborted;
+  }
+
+  /**
+   * Runs an asynchronous step under this scope. The returned promise settles
+   * only while the screen is alive; after it is left it never settles.
+   */
+  run<T>(start: (signal: AbortSignal) => Promise<T>): Promise<T> {
+    if (!this.alive) return new Promise<T>(() => {});
+    return new Promise<T>((resolve, reject) => {
+      start(this.signal).then(
+        (value) => {
+          if (this.alive) resolve(value);
+        },
+        (error: unknown) => {
+          if (this.alive) reject(error);
+        },
+      );
+    });
+  }
+
+  /** Request with reply and optional failure handler, at most one of them, once. */
+  request<T>(
+    start: (signal: AbortSignal) => Promise<T>,
+    onReply: (value: T) => void,
+    onFailure?: (error: unknown) => void,
+  ): void {
+    this.run(start).then(onReply, (error: unknown) => onFailure?.(error));
+  }
+
+  /** A timer that dies with the screen; returns a cancel. */
+  after(ms: number, fn: () => void): () => void {
+    if (!this.alive) return () => {};
+    const id = setTimeout(() => {
+      this.cleanups.delete(cancel);
+      if (this.alive) fn();
+    }, ms);
+    const cancel = () => {
+      clearTimeout(id);
+      this.cleanups.delete(cancel);
+    };
+    this.cleanups.add(cancel);
+    return cancel;
+  }
+
+  /** Registers a cleanup to run when the screen is left. */
+  onDispose(fn: () => void): void {
+    if (!this.alive) fn();
+    else this.cleanups.add(fn);
+  }
+
+  /**
+   * A scope inside this one: disposed with it, or on its own earlier (a report
+   * that a newer reply replaces, say).
+   */
+  child(): ScreenScope {
+    const inner = new ScreenScope();
+    const detach = () => inner.dispose();
+    this.onDispose(detach);
+    inner.onDispose(() => this.cleanups.delete(detach));
+    return inner;
+  }
+
+  dispose(): void {
+    if (!this.alive) return;
+    this.controller.abort();
+    for (const fn of [...this.cleanups]) fn();
+    this.cleanups.clear();
+  }
+}
+
+export const ScopeContext = createContext<ScreenScope | null>(null);
+
+/** The scope of the screen being rendered. */
+export function useScope(): ScreenScope {
+  const scope = useContext(ScopeContext);
+  if (!scope) throw new Error('useScope outside a screen');
+  return scope;
+}

@@ -1,0 +1,106 @@
+import type { ComponentType } from 'preact';
+
+export const SCREEN_NAMES = [
+  'index',
+  'main',
+  'app',
+  'auth',
+  'adddriver',
+  'my_drivers',
+  'stats',
+  'payments_history',
+  'news',
+  'info',
+  'support_page',
+  'referals',
+  'edit_info',
+  'connect/index',
+  'connect/driver',
+  'connect/arenda',
+] as const;
+
+export type ScreenName = (typeof SCREEN_NAMES)[number];
+
+/** Where a back arrow leads: a fixed screen, or `home` (app if signed in, else main). */
+export type BackTarget = ScreenName | 'home';
+
+export interface ScreenRow {
+  /** Title bar text; null: no title bar (the start screen). */
+  title: string | null;
+  /** Taxi icon before the title and no back arrow. */
+  brand: boolean;
+  back: BackTarget | null;
+  /** The back key closes the app here instead of walking the history. */
+  backKeyExits: boolean;
+  /** A signed-in user is passed on to `app` when this screen opens. */
+  redirectSignedIn: boolean;
+  /** The sign-out control at the right of the title bar. */
+  signOut: boolean;
+  /** Carries the live-chat widget. */
+  chat: boolean;
+  load: () => Promise<{ default: ComponentType }>;
+}
+
+const empty = () => import('../ui/empty-screen');
+
+function row(title: string, back: BackTarget, load: ScreenRow['load'] = empty): ScreenRow {
+  return { title, brand: false, back, backKeyExits: false, redirectSignedIn: false, signOut: false, chat: true, load };
+}
+
+const BRAND = 'Tarvex Lumora';
+
+export const SCREENS: Readonly<Record<ScreenName, ScreenRow>> = {
+  index: {
+    title: null,
+    brand: false,
+    back: null,
+    backKeyExits: false,
+    redirectSignedIn: true,
+    signOut: false,
+    chat: false,
+    // Also imported by the entry, which registers it as loaded (shell/loader.ts).
+    load: () => import('./start-screen'),
+  },
+  main: {
+    ...row(BRAND, 'main', () => import('../connect/landing')),
+    brand: true,
+    back: null,
+    backKeyExits: true,
+    redirectSignedIn: true,
+  },
+  app: {
+    ...row(BRAND, 'app', () => import('../agent/home')),
+    brand: true,
+    back: null,
+    backKeyExits: true,
+    signOut: true,
+  },
+  auth: row('Авторизация', 'connect/index', () => import('../agent/login')),
+  adddriver: row('Добавить водителя', 'app'),
+  my_drivers: row('Мои водители', 'app'),
+  stats: row('Статистика', 'app'),
+  payments_history: row('История платежей', 'app'),
+  news: row('Новости', 'home'),
+  info: row('Информация', 'home'),
+  support_page: row('Техническая поддержка', 'home'),
+  referals: row('Бонусы за друзей', 'home'),
+  edit_info: row('Изменение данных', 'support_page'),
+  'connect/index': { ...row('Подключиться', 'main', () => import('../connect/choice')), redirectSignedIn: true },
+  'connect/driver': row('Подключиться', 'connect/index'),
+  'connect/arenda': row('Подключиться', 'connect/index'),
+};
+
+/** Names the outside world may open that stand for another screen. */
+export const SCREEN_ALIASES: Readonly<Record<string, ScreenName>> = {
+  // The deep link's target is the agent's way in.
+  'connect/agent': 'auth',
+};
+
+export function isScreenName(name: string): name is ScreenName {
+  return (SCREEN_NAMES as readonly string[]).includes(name);
+}
+
+export function resolveBack(target: BackTarget, signedIn: boolean): ScreenName {
+  if (target !== 'home') return target;
+  return signedIn ? 'app' : 'main';
+}

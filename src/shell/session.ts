@@ -1,0 +1,80 @@
+import { platform } from '../platform';
+
+/** The keys of the session store, written together at login in this order. */
+export const SESSION_KEYS = ['fio', 'token', 'uid', 'rules', 'conditions'] as const;
+export type SessionKey = (typeof SESSION_KEYS)[number];
+
+export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+
+export interface Session {
+  fio?: string;
+  token?: string;
+  uid?: string;
+  /** Decoded from the stored JSON text; absent when missing, null or not JSON. */
+  rules?: Json;
+  conditions?: Json;
+}
+
+let stored: Partial<Record<SessionKey, string>> = {};
+
+function storeFor(key: SessionKey) {
+  return key === 'token' ? platform().secureStorage : platform().storage;
+}
+
+/** Reads the store once at boot; later reads come from memory. */
+export async function loadSession(): Promise<void> {
+  const next: Partial<Record<SessionKey, string>> = {};
+  for (const key of SESSION_KEYS) {
+    try {
+      const value = await storeFor(key).get(key);
+      if (value !== null) next[key] = value;
+    } catch {
+      // an unreadable key behaves as absent
+    }
+  }
+  stored = next;
+}
+
+function decode(text: string | undefined): Json | undefined {
+  if (text === undefined) return undefined;
+  try {
+    const value = JSON.parse(text) as Json;
+    return value === null ? undefined : value;
+  } catch {
+    return undefined;
+  }
+}
+
+/** What a screen reads when it opens. */
+export function readSession(): Session {
+  return {
+    fio: stored.fio,
+    token: stored.token,
+    uid: stored.uid,
+    rules: decode(stored.rules),
+    conditions: decode(stored.conditions),
+  };
+}
+
+/** Signed in: a token is stored, whatever its value. */
+export function isSignedIn(): boolean {
+  return stored.token !== undefined;
+}
+
+export type SessionRecord = Record<SessionKey, string>;
+
+/** Login: overwrites all five keys, in order, and waits for every write. */
+export async function writeSession(record: SessionRecord): Promise<void> {
+  for (const key of SESSION_KEYS) {
+    stored = { ...stored, [key]: record[key] };
+    await storeFor(key).set(key, record[key]);
+  }
+}
+
+/** Sign-out: removes the name and the token only. */
+export async function signOut(): Promise<void> {
+  const { fio: _fio, token: _token, ...rest } = stored;
+  stored = rest;
+  await storeFor('fio').remove('fio');
+  await storeFor('token').remove('token');
+}

@@ -1,0 +1,43 @@
+import { useEffect } from 'preact/hooks';
+import { agentDeepLink, pushAppId } from '../config/settings';
+import { platform } from '../platform';
+import { field } from '../api/reply';
+import { go } from './router';
+import { useScope, type ScreenScope } from './scope';
+import { whenLoaded } from './loaded';
+import { preloadScreen } from './loader';
+import logo from '../resources/images/logo.svg';
+import './start-screen.css';
+
+/** Start-up: whichever of the timer, the deep link and a tapped notification comes first decides. */
+export function startUp(scope: ScreenScope): void {
+  const stopLinks = platform().onDeepLink((url) => {
+    if (url === agentDeepLink) go('connect/agent');
+  });
+  scope.onDispose(stopLinks);
+  whenLoaded(scope, () => {
+    void scope
+      .run(() => platform().ready())
+      .then(() => {
+        if (pushAppId === '') return;
+        const stopPush = platform().startPush(pushAppId, (data) => {
+          if (field(data, 'action') === 'openArticle') go('news');
+        });
+        scope.onDispose(stopPush);
+      });
+    // Fetch the landing screen meanwhile, so it shows the moment the timer fires.
+    preloadScreen('main').catch(() => undefined);
+    scope.after(1000, () => go('main'));
+  });
+}
+
+export default function StartScreen() {
+  const scope = useScope();
+  useEffect(() => startUp(scope), [scope]);
+  return (
+    <main class="start-screen" aria-busy="true">
+      <img class="start-logo" src={logo} alt="Tarvex Lumora" width="160" height="160" />
+      <span class="spinner" role="progressbar" aria-label="Загрузка" />
+    </main>
+  );
+}

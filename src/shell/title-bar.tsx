@@ -1,0 +1,36 @@
+import { goBackArrow, go } from './router';
+import type { ScreenName, ScreenRow } from './screens';
+import { signOut } from './session';
+import { ArrowLeftIcon, SignOutIcon, TaxiIcon } from '../ui/icons';
+import './title-bar.css';
+
+/** The title bar, driven by the screen table; no screen draws its own. */
+export function TitleBar({ name, row }: { name: ScreenName; row: ScreenRow }) {
+  if (row.title === null) return null;
+  const onSignOut = async () => {
+    await signOut();
+    go('main');
+  };
+  return (
+    <header class="titlebar">
+      {row.back ? (
+        <h1 class="titlebar-title">
+          <button type="button" class="titlebar-back" onClick={() => goBackArrow(name)}>
+            <ArrowLeftIcon />
+            <span>{row.title}</span>
+          </button>
+        </h1>
+      ) : (
+        <h1 class="titlebar-title titlebar-brand">
+          {row.brand && <TaxiIcon />}
+          <span>{row.title}</span>
+        </h1>
+      )}
+      {row.signOut && (
+        <button type="button" class="titlebar-action" aria-label="Выйти" title="Выйти" onClick={onSignOut}>
+          <SignOutIcon />
+        </button>
+      )}
+    </header>
+  );
+}

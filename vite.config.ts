@@ -1,0 +1,51 @@
+/// <reference types="vitest/config" />
+import preact from '@preact/preset-vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { contentSecurityPolicy } from './scripts/csp.mjs';
+
+const FLEET_SERVER = process.env.FLEET_SERVER_URL ?? 'http://127.0.0.1:8787';
+
+/** Writes the content policy into the built page; the dev server runs without it (HMR needs eval). */
+function cspPlugin(env: Record<string, string>): Plugin {
+  return {
+    name: 'tarvex-csp',
+    apply: 'build',
+    transformIndexHtml() {
+      return [
+        {
+          tag: 'meta',
+          attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(env) },
+          injectTo: 'head-prepend',
+        },
+      ];
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  return {
+    plugins: [preact(), cspPlugin(env)],
+    build: {
+      // The oldest WebViews Capacitor 7 supports that run ES modules.
+      target: ['chrome64', 'safari14'],
+      modulePreload: { polyfill: false },
+      reportCompressedSize: false,
+    },
+    server: {
+      host: '127.0.0.1',
+      port: 5173,
+      proxy: { '/api': { target: FLEET_SERVER, changeOrigin: true } },
+    },
+    preview: {
+      host: '127.0.0.1',
+      port: 4173,
+      proxy: { '/api': { target: FLEET_SERVER, changeOrigin: true } },
+    },
+    test: {
+      environment: 'happy-dom',
+      include: ['src/**/*.test.{ts,tsx}', 'devserver/**/*.test.{ts,mjs}'],
+      restoreMocks: true,
+    },
+  };
+});
