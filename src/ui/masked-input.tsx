@@ -1,0 +1,48 @@
+import type { JSX } from 'preact';
+import { useEffect, useRef } from 'preact/hooks';
+// Deep imports: only the input control and the pattern mask, not every mask kind.
+import IMask from 'imask/holder';
+import 'imask/esm/masked/pattern';
+import type { FactoryArg, InputMask } from 'imask';
+
+export type MaskOptions = FactoryArg;
+
+type InputProps = Omit<JSX.HTMLAttributes<HTMLInputElement>, 'value' | 'onInput' | 'ref'>;
+
+export interface MaskedInputProps extends InputProps {
+  id: string;
+  mask: MaskOptions;
+  /** Text to start with (the mask keeps it only where it fits). */
+  initial?: string;
+  /** The field's text with the mask's fixed characters, on every accepted change. */
+  onAccept?: (value: string, mask: InputMask<MaskOptions>) => void;
+  /** Gives the screen the mask, to read or set its value. */
+  maskRef?: { current: InputMask<MaskOptions> | null };
+}
+
+/**
+ * A text field under an input mask (imask). The mask owns the element's value;
+ * screens read it through `onAccept` or `maskRef`, not through Preact state.
+ */
+export function MaskedInput({ mask, initial, onAccept, maskRef, ...rest }: MaskedInputProps) {
+  const ref = useRef<HTMLInputElement>(null);
+  const accept = useRef(onAccept);
+  accept.current = onAccept;
+
+  useEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    if (initial !== undefined) element.value = initial;
+    const instance = IMask(element, mask);
+    const onAcceptEvent = () => accept.current?.(instance.value, instance);
+    instance.on('accept', onAcceptEvent);
+    if (maskRef) maskRef.current = instance;
+    return () => {
+      instance.destroy();
+      if (maskRef) maskRef.current = null;
+    };
+    // The mask is set up once per mount; screens reopen afresh.
+  }, []);
+
+  return <input ref={ref} type="text" {...rest} />;
+}
