@@ -30,6 +30,8 @@ export default defineConfig(({ mode }) => {
       // The oldest WebViews Capacitor 7 supports that run ES modules.
       target: ['chrome64', 'safari14'],
       modulePreload: { polyfill: false },
+      // Read by scripts/size.mjs to tell which files a screen needs.
+      manifest: true,
       reportCompressedSize: false,
     },
     server: {

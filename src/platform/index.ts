@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import type { Platform } from './types';
 import { webPlatform } from './web';
 
@@ -8,7 +7,10 @@ let current: Platform = webPlatform();
 
 /** Picks the implementation once at boot; the native one is loaded only on devices. */
 export async function initPlatform(): Promise<Platform> {
-  if (Capacitor.isNativePlatform()) {
+  // The native shell injects its bridge before any page script runs; reading it
+  // here keeps @capacitor/core out of the entry chunk of the web build.
+  const bridge = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  if (bridge?.isNativePlatform?.() === true) {
     const { nativePlatform } = await import('./native');
     current = nativePlatform();
   }

@@ -1,0 +1,65 @@
+// npm run size: gzipped bytes of what the landing screen needs, of each screen's
+// own chunks, and of the whole build. Builds first unless --no-build is given.
+import { execFileSync } from 'node:child_process';
+import { readFileSync, readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+const MAIN_BUDGET = 30 * 1024;
+const dist = 'dist';
+if (!process.argv.includes('--no-build')) {
+  execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'error'], { stdio: 'inherit' });
+}
+
+/** @type {Record<string, { file: string, imports?: string[], css?: string[], isEntry?: boolean, src?: string }>} */
+const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8'));
+const gz = (file) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length;
+
+/** Files a manifest key loads statically: its chunk, its CSS and those of its static imports. */
+function closure(key, seen = new Set()) {
+  const chunk = manifest[key];
+  if (!chunk || seen.has(key)) return new Set();
+  seen.add(key);
+  const files = new Set([chunk.file, ...(chunk.css ?? [])]);
+  for (const imported of chunk.imports ?? []) for (const f of closure(imported, seen)) files.add(f);
+  return files;
+}
+
+const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry);
+const entry = closure(entryKey);
+const sum = (files) => [...files].reduce((n, f) => n + gz(f), 0);
+const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
+
+const screens = [
+  ['main', 'src/connect/landing.tsx'],
+  ['app', 'src/agent/home.tsx'],
+  ['auth', 'src/agent/login.tsx'],
+  ['adddriver', 'src/agent/add-driver/add-driver.tsx'],
+  ['connect/driver', 'src/connect/driver-form/driver-form.tsx'],
+];
+
+const mainFiles = new Set([...entry, ...closure('src/connect/landing.tsx')]);
+const mainBytes = sum(mainFiles) + gz('index.html');
+console.log(`entry (start screen): ${kb(sum(entry))} gzipped`);
+console.log(`main (entry + landing, html included): ${kb(mainBytes)} gzipped, budget ${kb(MAIN_BUDGET)}`);
+for (const [name, key] of screens) {
+  if (!manifest[key]) continue;
+  const own = [...closure(key)].filter((f) => !entry.has(f));
+  console.log(`  ${name}: ${kb(sum(own))} gzipped beyond the entry (${own.length} files)`);
+}
+
+let total = 0;
+const walk = (dir) => {
+  for (const name of readdirSync(dir)) {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) {
+      if (name !== '.vite') walk(path);
+    } else total += gzipSync(readFileSync(path), { level: 9 }).length;
+  }
+};
+walk(dist);
+console.log(`whole build: ${kb(total)} gzipped`);
+if (mainBytes > MAIN_BUDGET) {
+  console.error(`main is over its budget by ${kb(mainBytes - MAIN_BUDGET)}`);
+  process.exit(1);
+}
