@@ -48,7 +48,9 @@ const sorted = [...times].sort((a, b) => a.visible - b.visible);
 const median = sorted[Math.floor(sorted.length / 2)];
 const fmt = (n) => `${n.toFixed(0)} ms`;
 console.log(`runs: ${runs}, CPU slowdown 4x`);
-console.log(`navigation -> main visible: median ${fmt(median.visible)}, min ${fmt(sorted[0].visible)}, max ${fmt(sorted.at(-1).visible)}`);
+console.log(
+  `navigation -> main visible: median ${fmt(median.visible)}, min ${fmt(sorted[0].visible)}, max ${fmt(sorted.at(-1).visible)}`,
+);
 console.log(`navigation -> load event (the 1000 ms timer starts here): median ${fmt(median.load)}`);
 console.log(`load event + 1000 ms timer -> main in the DOM: median ${fmt(median.inDom - median.load - 1000)}`);
 console.log(`load event + 1000 ms timer -> main painted: median ${fmt(median.visible - median.load - 1000)}`);
