@@ -54,8 +54,8 @@ export function webPlatform(): Platform {
     },
     onBackKey: () => () => {},
     exitApp() {
-      // A page cannot close itself; leave the app's history instead.
-      history.go(-history.length);
+      // A page cannot close itself. The router keeps app and main as the first
+      // history entry, so the browser's own back already leaves from there.
     },
     onDeepLink: () => () => {},
     startPush: () => () => {},
