@@ -1,0 +1,184 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiFailure, send, type Fields } from './client';
+
+interface Sent {
+  url: string;
+  method: string | undefined;
+  body: unknown;
+  headers: Record<string, string>;
+  credentials: RequestCredentials | undefined;
+}
+
+let sent: Sent[];
+let nextReply: () => Promise<Response>;
+
+beforeEach(() => {
+  sent = [];
+  nextReply = () => Promise.resolve(new Response('{}', { status: 200 }));
+  vi.stubGlobal(
+    'fetch',
+    vi.fn((url: string, init: RequestInit = {}) => {
+      sent.push({
+        url,
+        method: init.method,
+        body: init.body,
+        headers: { ...(init.headers as Record<string, string> | undefined) },
+        credentials: init.credentials,
+      });
+      return nextReply();
+    }),
+  );
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+function only(): Sent {
+  expect(sent).toHaveLength(1);
+  return sent[0]!;
+}
+
+function reply(body: string, status = 200, contentType = 'text/html; charset=UTF-8') {
+  nextReply = () => Promise.resolve(new Response(body, { status, headers: { 'Content-Type': contentType } }));
+}
+
+async function failureOf(promise: Promise<unknown>): Promise<ApiFailure> {
+  const error = await promise.then(
+    () => undefined,
+    (e: unknown) => e,
+  );
+  expect(error).toBeInstanceOf(ApiFailure);
+  return error as ApiFailure;
+}
+
+describe('request encoding', () => {
+  it('posts a form body with the fields in the given order, absent values kept empty', async () => {
+    const fields: Fields = [
+      ['token', ''],
+      ['zeta', 'z'],
+      ['alpha', 'a'],
+      ['carid', null],
+      ['middle', undefined],
+      ['number', 8],
+      ['last', '0'],
+    ];
+    await send('POST', '/api/drivers/addDriver', fields);
+    const request = only();
+    expect(request.method).toBe('POST');
+    expect(request.url).toBe(`${location.origin}/api/drivers/addDriver`);
+    expect(request.body).toBe('token=&zeta=z&alpha=a&carid=&middle=&number=8&last=0');
+    expect(request.headers['Content-Type']).toMatch(/^application\/x-www-form-urlencoded; charset=UTF-8$/i);
+  });
+
+  it('percent-encodes Cyrillic, blanks and form characters as UTF-8, and they decode back', async () => {
+    const values = ['Иванов Пётр Сергеевич', '  ведущий и хвостовой  ', 'a+b&c=d%e?f#g', 'ё/Ё\\', '😀'];
+    await send(
+      'POST',
+      '/api/forms/sendForm',
+      values.map((v, i) => [`поле ${i}`, v]),
+    );
+    const body = only().body as string;
+    expect(body).not.toMatch(/[\s+А-яЁё]/);
+    expect(body.split('&')[0]).toBe(
+      '%D0%BF%D0%BE%D0%BB%D0%B5%200=%D0%98%D0%B2%D0%B0%D0%BD%D0%BE%D0%B2%20%D0%9F%D1%91%D1%82%D1%80%20%D0%A1%D0%B5%D1%80%D0%B3%D0%B5%D0%B5%D0%B2%D0%B8%D1%87',
+    );
+    // How a form decoder on the server reads it back.
+    expect([...new URLSearchParams(body)]).toEqual(values.map((v, i) => [`поле ${i}`, v]));
+  });
+
+  it('sends a GET with the encoded fields as its query and no body', async () => {
+    await send('GET', '/api/users.sendArendaForm', [
+      ['name', 'ООО Ромашка'],
+      ['phone', '+7(916)123-45-67'],
+      ['email', ''],
+      ['count', 3],
+    ]);
+    const request = only();
+    expect(request.method).toBe('GET');
+    expect(request.body).toBeUndefined();
+    const url = new URL(request.url);
+    expect(url.origin + url.pathname).toBe(`${location.origin}/api/users.sendArendaForm`);
+    expect(url.search).toBe(
+      '?name=%D0%9E%D0%9E%D0%9E%20%D0%A0%D0%BE%D0%BC%D0%B0%D1%88%D0%BA%D0%B0&phone=%2B7(916)123-45-67&email=&count=3',
+    );
+    expect([...url.searchParams]).toEqual([
+      ['name', 'ООО Ромашка'],
+      ['phone', '+7(916)123-45-67'],
+      ['email', ''],
+      ['count', '3'],
+    ]);
+  });
+
+  it('posts an empty body for an empty field list', async () => {
+    await send('POST', '/api/utils/getArticles', []);
+    const request = only();
+    expect(request.method).toBe('POST');
+    expect(request.url).toBe(`${location.origin}/api/utils/getArticles`);
+    expect(request.body).toBe('');
+  });
+
+  it('carries no credentials of its own: no authorization header, no cookies', async () => {
+    await send('POST', '/api/user/getPayments', [['token', 'secret-token']]);
+    const request = only();
+    expect(Object.keys(request.headers).map((h) => h.toLowerCase())).toEqual(['content-type']);
+    expect(request.credentials).toBe('omit');
+    expect(request.url).not.toContain('secret-token');
+  });
+});
+
+describe('reply decoding', () => {
+  it.each([
+    ['declared JSON', 'application/json', '{"user":{"id":8},"list":[1,"2"]}', { user: { id: 8 }, list: [1, '2'] }],
+    ['JSON sent as text', 'text/html; charset=UTF-8', '{"completed":"success"}', { completed: 'success' }],
+    ['a JSON array sent as plain text', 'text/plain', '[{"name":"Ё"}]', [{ name: 'Ё' }]],
+  ])('decodes %s', async (_case, contentType, body, expected) => {
+    reply(body, 200, contentType);
+    await expect(send('POST', '/api/x', [])).resolves.toEqual(expected);
+  });
+
+  it('accepts every success status', async () => {
+    reply('{"ok":1}', 201);
+    await expect(send('POST', '/api/x', [])).resolves.toEqual({ ok: 1 });
+  });
+
+  it.each([
+    ['an HTML page', '<!doctype html><p>Server error</p>', 'text/html'],
+    ['an empty body', '', 'text/html'],
+    ['declared JSON that is broken', '{"user":', 'application/json'],
+    ['truncated text', '{"completed":"succ', 'text/html'],
+  ])('fails with a decode failure for %s', async (_case, body, contentType) => {
+    reply(body, 200, contentType);
+    const failure = await failureOf(send('POST', '/api/x', []));
+    expect(failure.kind).toBe('decode');
+  });
+
+  it.each([401, 404, 422, 500, 503])(
+    'fails with a status failure for status %i, even with a JSON body',
+    async (status) => {
+      reply('{"user":{"id":1}}', status, 'application/json');
+      const failure = await failureOf(send('POST', '/api/auth/login', [['password', 'hunter2']]));
+      expect(failure.kind).toBe('status');
+      expect(failure.status).toBe(status);
+      expect(failure.message).not.toContain('hunter2');
+      expect(failure.message).not.toContain('/api/');
+    },
+  );
+
+  it('fails with a network failure when no connection is made', async () => {
+    nextReply = () => Promise.reject(new TypeError('Failed to fetch'));
+    const failure = await failureOf(send('POST', '/api/drivers/getDrivers', [['token', 'secret-token']]));
+    expect(failure.kind).toBe('network');
+    expect(failure.message).not.toContain('secret-token');
+  });
+
+  it('fails as aborted when the screen was left', async () => {
+    const controller = new AbortController();
+    nextReply = () => {
+      controller.abort();
+      return Promise.reject(new DOMException('aborted', 'AbortError'));
+    };
+    const failure = await failureOf(send('POST', '/api/x', [], controller.signal));
+    expect(failure.kind).toBe('aborted');
+  });
+});

@@ -1,0 +1,185 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ScreenScope } from './scope';
+
+/** A request whose reply or failure the test releases by hand. */
+function pending<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** Lets every settled promise run its handlers. */
+const settle = () => new Promise<void>((r) => setTimeout(r, 0));
+
+describe('ScreenScope', () => {
+  it('hands a reply to the screen while it is open, and only the reply', async () => {
+    const scope = new ScreenScope();
+    const onReply = vi.fn();
+    const onFailure = vi.fn();
+    scope.request(() => Promise.resolve('ok'), onReply, onFailure);
+    await settle();
+    expect(onReply).toHaveBeenCalledExactlyOnceWith('ok');
+    expect(onFailure).not.toHaveBeenCalled();
+  });
+
+  it('hands a failure to the failure handler only', async () => {
+    const scope = new ScreenScope();
+    const onReply = vi.fn();
+    const onFailure = vi.fn();
+    const error = new Error('down');
+    scope.request(() => Promise.reject(error), onReply, onFailure);
+    await settle();
+    expect(onFailure).toHaveBeenCalledExactlyOnceWith(error);
+    expect(onReply).not.toHaveBeenCalled();
+  });
+
+  it('drops a failure silently when no failure handler was given', async () => {
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      new ScreenScope().request(() => Promise.reject(new Error('down')), vi.fn());
+      await settle();
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+  });
+
+  it.each([
+    ['a reply', (p: ReturnType<typeof pending<string>>) => p.resolve('late')],
+    ['a failure', (p: ReturnType<typeof pending<string>>) => p.reject(new Error('late'))],
+  ])('never calls back with %s that arrives after the screen was left', async (_case, arrive) => {
+    const scope = new ScreenScope();
+    const request = pending<string>();
+    const onReply = vi.fn();
+    const onFailure = vi.fn();
+    let signal: AbortSignal | undefined;
+    scope.request(
+      (s) => {
+        signal = s;
+        return request.promise;
+      },
+      onReply,
+      onFailure,
+    );
+    scope.dispose();
+    expect(signal?.aborted).toBe(true);
+    arrive(request);
+    await settle();
+    expect(onReply).not.toHaveBeenCalled();
+    expect(onFailure).not.toHaveBeenCalled();
+  });
+
+  it('never settles a run started after the screen was left, and does not start it', async () => {
+    const scope = new ScreenScope();
+    scope.dispose();
+    const start = vi.fn(() => Promise.resolve(1));
+    const settled = vi.fn();
+    scope.run(start).then(settled, settled);
+    await settle();
+    expect(start).not.toHaveBeenCalled();
+    expect(settled).not.toHaveBeenCalled();
+  });
+
+  describe('timers', () => {
+    beforeEach(() => {
+      vi.useFakeTimers();
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    it('fires a timer at its time', () => {
+      const scope = new ScreenScope();
+      const fn = vi.fn();
+      scope.after(1000, fn);
+      vi.advanceTimersByTime(999);
+      expect(fn).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(fn).toHaveBeenCalledOnce();
+    });
+
+    it('never fires a timer after the screen was left', () => {
+      const scope = new ScreenScope();
+      const fn = vi.fn();
+      scope.after(1000, fn);
+      vi.advanceTimersByTime(500);
+      scope.dispose();
+      vi.advanceTimersByTime(10_000);
+      expect(fn).not.toHaveBeenCalled();
+      expect(vi.getTimerCount()).toBe(0);
+    });
+
+    it('cancels a timer by its cancel, and ignores timers set on a left screen', () => {
+      const scope = new ScreenScope();
+      const cancelled = vi.fn();
+      scope.after(100, cancelled)();
+      scope.dispose();
+      const late = vi.fn();
+      scope.after(100, late);
+      vi.advanceTimersByTime(1000);
+      expect(cancelled).not.toHaveBeenCalled();
+      expect(late).not.toHaveBeenCalled();
+    });
+
+    it('ends a child scope with its parent', () => {
+      const parent = new ScreenScope();
+      const child = parent.child();
+      const fn = vi.fn();
+      child.after(100, fn);
+      parent.dispose();
+      vi.advanceTimersByTime(1000);
+      expect(child.alive).toBe(false);
+      expect(fn).not.toHaveBeenCalled();
+    });
+
+    it('ends a child scope on its own while the parent goes on', () => {
+      const parent = new ScreenScope();
+      const child = parent.child();
+      const inChild = vi.fn();
+      const inParent = vi.fn();
+      child.after(100, inChild);
+      parent.after(100, inParent);
+      child.dispose();
+      vi.advanceTimersByTime(100);
+      expect(inChild).not.toHaveBeenCalled();
+      expect(inParent).toHaveBeenCalledOnce();
+      expect(parent.alive).toBe(true);
+      // A fresh child after an early end works as the first did.
+      const next = parent.child();
+      const inNext = vi.fn();
+      next.after(50, inNext);
+      vi.advanceTimersByTime(50);
+      expect(inNext).toHaveBeenCalledOnce();
+    });
+  });
+
+  it('runs cleanups once when left, and at once when registered on a left screen', () => {
+    const scope = new ScreenScope();
+    const cleanup = vi.fn();
+    scope.onDispose(cleanup);
+    scope.dispose();
+    scope.dispose();
+    expect(cleanup).toHaveBeenCalledOnce();
+    const late = vi.fn();
+    scope.onDispose(late);
+    expect(late).toHaveBeenCalledOnce();
+  });
+
+  it('drops a late reply to a child scope ended early', async () => {
+    const parent = new ScreenScope();
+    const child = parent.child();
+    const request = pending<string>();
+    const onReply = vi.fn();
+    child.request(() => request.promise, onReply);
+    child.dispose();
+    request.resolve('late');
+    await settle();
+    expect(onReply).not.toHaveBeenCalled();
+    expect(parent.alive).toBe(true);
+  });
+});
