@@ -1,0 +1,101 @@
+/**
+ * The document photo upload sequence: a fixed list of photos asked for one at a
+ * time in one upload area, and the image references of the accepted uploads.
+ * Pure: the view feeds it replies, progress and animation ends.
+ */
+
+/** What the upload area shows. */
+export type Shown = { kind: 'prompt'; name: string } | { kind: 'closing' };
+
+export interface PhotoSequence {
+  /** Names still to be asked for; the head leaves the list when it is shown. */
+  readonly require_uploads: readonly string[];
+  /** 1: the next prompt shows at once, without animation. */
+  readonly first_show: 0 | 1;
+  /** References of accepted uploads, in the order their replies arrived. */
+  readonly images_arr: readonly unknown[];
+  readonly shown: Shown;
+  /** Width of the progress fill, percent of the area. */
+  readonly progress: number;
+  /** Fade-outs started and not yet ended; each end brings one name. */
+  readonly fades: number;
+  /** Counts finished fades; its parity picks the animation, so a second fade restarts it. */
+  readonly fadeRound: number;
+  /** The attention animation runs. */
+  readonly attention: boolean;
+}
+
+export const initialSequence: PhotoSequence = {
+  require_uploads: [],
+  first_show: 1,
+  images_arr: [],
+  shown: { kind: 'closing' },
+  progress: 0,
+  fades: 0,
+  fadeRound: 0,
+  attention: false,
+};
+
+/** Shows the next prompt, starts a fade-out towards it, or shows the closing text. */
+export function updateUploadForm(s: PhotoSequence): PhotoSequence {
+  const [head, ...rest] = s.require_uploads;
+  if (head === undefined) return { ...s, shown: { kind: 'closing' } };
+  if (s.first_show === 1) {
+    return { ...s, first_show: 0, shown: { kind: 'prompt', name: head }, progress: 0, require_uploads: rest };
+  }
+  // The head is taken only when the fade-out ends (fadeEnded).
+  return { ...s, fades: s.fades + 1 };
+}
+
+/**
+ * Loads the screen's list and restarts the prompts at its first name, at once.
+ * A fade still under way belongs to the old list and is dropped, or its end
+ * would skip the new list's first name. Collected references stay.
+ */
+export function loadList(s: PhotoSequence, list: readonly string[]): PhotoSequence {
+  return updateUploadForm({ ...s, require_uploads: [...list], first_show: 1, fades: 0, attention: false });
+}
+
+/** The image reference of an accepted reply, kept exactly as the server gave it; else undefined. */
+export function acceptedReference(reply: unknown): unknown {
+  if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) return undefined;
+  const { completed, image } = reply as Record<string, unknown>;
+  if (completed !== 'success') return undefined;
+  if (image === undefined || image === null || image === false || image === '') return undefined;
+  return image;
+}
+
+/** An upload's reply: an accepted one appends its reference and advances; any other changes nothing. */
+export function uploadReplied(s: PhotoSequence, reply: unknown): PhotoSequence {
+  const reference = acceptedReference(reply);
+  if (reference === undefined) return s;
+  return updateUploadForm({ ...s, images_arr: [...s.images_arr, reference] });
+}
+
+export function progressed(s: PhotoSequence, percent: number): PhotoSequence {
+  if (!Number.isFinite(percent)) return s;
+  return { ...s, progress: Math.min(100, Math.max(0, percent)) };
+}
+
+/**
+ * The end of a fade-out: the area shows again with the list's head, and the
+ * attention animation starts. Replies that arrived during the fade have their
+ * own fade each, which follows this one. When the list ran out meanwhile, the
+ * closing text shows.
+ */
+export function fadeEnded(s: PhotoSequence): PhotoSequence {
+  if (s.fades === 0) return s;
+  const next = { ...s, fades: s.fades - 1, fadeRound: s.fadeRound + 1 };
+  const [head, ...rest] = next.require_uploads;
+  if (head === undefined) return { ...next, shown: { kind: 'closing' }, attention: false };
+  return { ...next, shown: { kind: 'prompt', name: head }, progress: 0, require_uploads: rest, attention: true };
+}
+
+export function attentionEnded(s: PhotoSequence): PhotoSequence {
+  return s.attention ? { ...s, attention: false } : s;
+}
+
+/** The references as the `photos` field: the JSON text of the array, "[]" when none. */
+export function photosText(s: PhotoSequence): string {
+  return JSON.stringify(s.images_arr);
+}
