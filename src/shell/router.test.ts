@@ -1,0 +1,186 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setPlatform } from '../platform';
+import { fakePlatform, type FakePlatform } from '../platform/fake';
+import { webPlatform } from '../platform/web';
+import { backKey, currentOpening, go, goBackArrow, resolveScreen, startRouter, subscribe } from './router';
+import { SCREENS, SCREEN_NAMES, resolveBack, type ScreenName } from './screens';
+import { loadSession } from './session';
+
+describe('screen table', () => {
+  it.each<[ScreenName, string | null, ScreenName | 'home' | null]>([
+    ['index', null, null],
+    ['main', 'Tarvex Lumora', null],
+    ['app', 'Tarvex Lumora', null],
+    ['auth', 'Авторизация', 'connect/index'],
+    ['adddriver', 'Добавить водителя', 'app'],
+    ['my_drivers', 'Мои водители', 'app'],
+    ['stats', 'Статистика', 'app'],
+    ['payments_history', 'История платежей', 'app'],
+    ['news', 'Новости', 'home'],
+    ['info', 'Информация', 'home'],
+    ['support_page', 'Техническая поддержка', 'home'],
+    ['referals', 'Бонусы за друзей', 'home'],
+    ['edit_info', 'Изменение данных', 'support_page'],
+    ['connect/index', 'Подключиться', 'main'],
+    ['connect/driver', 'Подключиться', 'connect/index'],
+    ['connect/arenda', 'Подключиться', 'connect/index'],
+  ])('%s: title %j, back arrow to %s', (name, title, back) => {
+    expect(SCREENS[name].title).toBe(title);
+    expect(SCREENS[name].back).toBe(back);
+  });
+
+  it('holds exactly the sixteen screens', () => {
+    expect([...SCREEN_NAMES].sort()).toEqual(Object.keys(SCREENS).sort());
+    expect(SCREEN_NAMES).toHaveLength(16);
+  });
+
+  it('marks only the brand screens with the taxi icon, the sign-out control only on app', () => {
+    const brand = SCREEN_NAMES.filter((n) => SCREENS[n].brand);
+    expect(brand).toEqual(['main', 'app']);
+    expect(SCREEN_NAMES.filter((n) => SCREENS[n].signOut)).toEqual(['app']);
+  });
+
+  it('lets the back key close the app on app and main only', () => {
+    expect(SCREEN_NAMES.filter((n) => SCREENS[n].backKeyExits)).toEqual(['main', 'app']);
+  });
+
+  it('redirects a signed-in user on index, main and connect/index only', () => {
+    expect(SCREEN_NAMES.filter((n) => SCREENS[n].redirectSignedIn)).toEqual(['index', 'main', 'connect/index']);
+  });
+
+  it('carries the chat widget everywhere but on the start screen', () => {
+    expect(SCREEN_NAMES.filter((n) => !SCREENS[n].chat)).toEqual(['index']);
+  });
+
+  it.each([
+    [true, 'app'],
+    [false, 'main'],
+  ])('resolves the "home" back target, signed in %s, to %s', (signedIn, target) => {
+    expect(resolveBack('home', signedIn)).toBe(target);
+    expect(resolveBack('support_page', signedIn)).toBe('support_page');
+  });
+});
+
+let fake: FakePlatform;
+
+async function bootAs(signedIn: boolean) {
+  fake = fakePlatform({ secure: signedIn ? { token: '' } : {} });
+  setPlatform(fake);
+  await loadSession();
+}
+
+describe('resolveScreen', () => {
+  afterEach(() => setPlatform(webPlatform()));
+
+  it.each<[string, ScreenName, ScreenName]>([
+    ['index', 'index', 'app'],
+    ['main', 'main', 'app'],
+    ['connect/index', 'connect/index', 'app'],
+    ['connect/agent', 'auth', 'auth'],
+    ['auth', 'auth', 'auth'],
+    ['news', 'news', 'news'],
+    ['referals', 'referals', 'referals'],
+    ['connect/driver', 'connect/driver', 'connect/driver'],
+    ['adddriver', 'adddriver', 'adddriver'],
+    ['no-such-screen', 'index', 'app'],
+  ])('opens %s as %s signed out and %s signed in', async (name, signedOut, signedIn) => {
+    await bootAs(false);
+    expect(resolveScreen(name)).toBe(signedOut);
+    await bootAs(true);
+    expect(resolveScreen(name)).toBe(signedIn);
+  });
+});
+
+describe('router', () => {
+  let stop: () => void;
+  let opened: ScreenName[];
+  let unsubscribe: () => void;
+
+  beforeEach(() => {
+    // The browser fires popstate after a history walk, asynchronously.
+    vi.spyOn(history, 'go').mockImplementation(() => {
+      setTimeout(() => window.dispatchEvent(new PopStateEvent('popstate', { state: history.state as unknown })), 0);
+    });
+    vi.spyOn(history, 'back').mockImplementation(() => {});
+  });
+
+  afterEach(() => {
+    unsubscribe();
+    stop();
+    setPlatform(webPlatform());
+  });
+
+  async function start(signedIn: boolean) {
+    await bootAs(signedIn);
+    opened = [];
+    unsubscribe = subscribe((o) => opened.push(o.name));
+    stop = startRouter();
+  }
+  const tick = () => new Promise<void>((r) => setTimeout(r, 0));
+
+  it('starts on index when signed out and straight on app when a token is stored', async () => {
+    await start(false);
+    expect(currentOpening().name).toBe('index');
+    unsubscribe();
+    stop();
+    await start(true);
+    expect(opened).toEqual(['app']);
+  });
+
+  it('opens each screen afresh with a new key, also on reload of the same name', async () => {
+    await start(false);
+    go('news');
+    const first = currentOpening().key;
+    go('news');
+    expect(currentOpening().key).not.toBe(first);
+  });
+
+  it.each<[ScreenName, boolean, ScreenName]>([
+    ['referals', false, 'main'],
+    ['referals', true, 'app'],
+    ['news', false, 'main'],
+    ['support_page', true, 'app'],
+    ['auth', false, 'connect/index'],
+    // connect/index passes a signed-in user on to app.
+    ['auth', true, 'app'],
+    ['edit_info', false, 'support_page'],
+    ['adddriver', true, 'app'],
+    ['connect/driver', false, 'connect/index'],
+  ])('back arrow of %s (signed in %s) opens %s', async (screen, signedIn, expected) => {
+    await start(signedIn);
+    go(screen);
+    await tick();
+    opened.length = 0;
+    goBackArrow(screen);
+    await tick();
+    expect(opened).toEqual([expected]);
+    expect(currentOpening().name).toBe(expected);
+  });
+
+  it.each<ScreenName>(['main', 'app'])('closes the app with the back key on %s', async (root) => {
+    await start(root === 'app');
+    go('news');
+    go(root);
+    await tick();
+    expect(currentOpening().name).toBe(root);
+    backKey();
+    expect(fake.exits).toBe(1);
+    expect(history.back).not.toHaveBeenCalled();
+  });
+
+  it('walks the history with the back key on other screens', async () => {
+    await start(false);
+    go('main');
+    go('connect/index');
+    go('auth');
+    backKey();
+    expect(history.back).toHaveBeenCalledOnce();
+    expect(fake.exits).toBe(0);
+  });
+
+  it('hands the deep link target to the login screen', async () => {
+    await start(false);
+    go('connect/agent');
+    expect(currentOpening().name).toBe('auth');
+  });
+});

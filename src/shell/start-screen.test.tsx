@@ -1,0 +1,204 @@
+import { act, cleanup, render, screen } from '@testing-library/preact';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setPlatform } from '../platform';
+import { fakePlatform, type FakePlatform } from '../platform/fake';
+import { webPlatform } from '../platform/web';
+import { Host } from './host';
+import { registerScreen } from './loader';
+import { currentOpening, startRouter } from './router';
+import type { ScreenName } from './screens';
+import { loadSession } from './session';
+import StartScreen from './start-screen';
+
+vi.mock('../config/settings', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../config/settings')>()),
+  pushAppId: 'push-app-1',
+}));
+
+const EXACT_LINK = 'tarvexapp://somepath?deepLink=agent';
+
+registerScreen('index', StartScreen);
+for (const name of ['main', 'news', 'auth', 'app'] as const) {
+  registerScreen(name, () => <main>screen {name}</main>);
+}
+
+let fake: FakePlatform;
+let readyState: DocumentReadyState;
+let stopRouter: () => void;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  readyState = 'loading';
+  vi.spyOn(document, 'readyState', 'get').mockImplementation(() => readyState);
+  // Going to a root walks the browser back; a test page has nothing to walk.
+  vi.spyOn(history, 'go').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  cleanup();
+  stopRouter();
+  vi.useRealTimers();
+  setPlatform(webPlatform());
+});
+
+async function boot(options: Parameters<typeof fakePlatform>[0] = {}) {
+  fake = fakePlatform(options);
+  setPlatform(fake);
+  await loadSession();
+  stopRouter = startRouter();
+  render(<Host />);
+}
+
+/** The page finishes loading; what waits on the platform's readiness runs too. */
+async function finishLoading() {
+  readyState = 'complete';
+  await act(async () => {
+    window.dispatchEvent(new Event('load'));
+  });
+}
+
+async function advance(ms: number) {
+  await act(async () => {
+    vi.advanceTimersByTime(ms);
+  });
+}
+
+async function during(fn: () => void) {
+  await act(async () => {
+    fn();
+  });
+}
+
+function shown(): ScreenName {
+  return currentOpening().name;
+}
+
+describe('start screen', () => {
+  it('shows for 1000 ms after the page has loaded, then the landing screen', async () => {
+    await boot();
+    expect(shown()).toBe('index');
+    expect(screen.getByRole('img', { name: 'Tarvex Lumora' })).toBeTruthy();
+    await advance(5000);
+    expect(shown()).toBe('index');
+    await finishLoading();
+    await advance(999);
+    expect(shown()).toBe('index');
+    await advance(1);
+    expect(shown()).toBe('main');
+    expect(screen.getByText('screen main')).toBeTruthy();
+  });
+
+  it('starts the timer at once when the page had already loaded', async () => {
+    readyState = 'complete';
+    await boot();
+    await advance(1000);
+    expect(shown()).toBe('main');
+  });
+
+  it('goes straight to app when a token is stored, with no timer and no push service', async () => {
+    readyState = 'complete';
+    await boot({ secure: { token: '' } });
+    expect(shown()).toBe('app');
+    await advance(5000);
+    await during(() => fake.tapNotification({ action: 'openArticle' }));
+    expect(shown()).toBe('app');
+    expect(fake.pushStarted).toEqual([]);
+    expect(screen.queryByText('screen main')).toBeNull();
+  });
+
+  describe('deep link', () => {
+    it('opens the login screen for the exact link, also before the page has loaded', async () => {
+      await boot();
+      await during(() => fake.openLink(EXACT_LINK));
+      expect(shown()).toBe('auth');
+      // The timer lapsed with the start screen.
+      await finishLoading();
+      await advance(2000);
+      expect(shown()).toBe('auth');
+    });
+
+    it.each([
+      ['another path', 'tarvexapp://otherpath?deepLink=agent'],
+      ['another value', 'tarvexapp://somepath?deepLink=driver'],
+      ['a further parameter', 'tarvexapp://somepath?deepLink=agent&x=1'],
+      ['a trailing slash', 'tarvexapp://somepath/?deepLink=agent'],
+      ['the key in other case', 'tarvexapp://somepath?deeplink=agent'],
+      ['the scheme in capitals', 'TARVEXAPP://somepath?deepLink=agent'],
+      ['another scheme', 'https://somepath?deepLink=agent'],
+      ['a blank around it', ` ${EXACT_LINK}`],
+    ])('ignores a link with %s', async (_case, url) => {
+      await boot();
+      await finishLoading();
+      await during(() => fake.openLink(url));
+      expect(shown()).toBe('index');
+      await advance(1000);
+      expect(shown()).toBe('main');
+    });
+
+    it('is ignored once the start screen was left', async () => {
+      await boot();
+      await finishLoading();
+      await advance(1000);
+      await during(() => fake.openLink(EXACT_LINK));
+      expect(shown()).toBe('main');
+    });
+  });
+
+  describe('tapped notification', () => {
+    it('opens the news for action "openArticle" once the platform is ready', async () => {
+      await boot({ ready: 'manual' });
+      await finishLoading();
+      expect(fake.pushStarted).toEqual([]);
+      await during(() => fake.becomeReady());
+      expect(fake.pushStarted).toEqual(['push-app-1']);
+      await during(() => fake.tapNotification({ action: 'openArticle', id: 5 }));
+      expect(shown()).toBe('news');
+      await advance(2000);
+      expect(shown()).toBe('news');
+    });
+
+    it.each<[string, unknown]>([
+      ['no additional data', undefined],
+      ['null data', null],
+      ['no action', { id: 5 }],
+      ['another action', { action: 'openNews' }],
+      ['the action in other case', { action: 'OpenArticle' }],
+      ['the value alone', 'openArticle'],
+      ['the action in an array', [{ action: 'openArticle' }]],
+    ])('changes nothing for %s', async (_case, data) => {
+      await boot();
+      await finishLoading();
+      await during(() => fake.tapNotification(data));
+      expect(shown()).toBe('index');
+      await advance(1000);
+      expect(shown()).toBe('main');
+    });
+
+    it('is ignored once the start screen was left', async () => {
+      await boot();
+      await finishLoading();
+      await advance(1000);
+      await during(() => fake.tapNotification({ action: 'openArticle' }));
+      expect(shown()).toBe('main');
+    });
+  });
+
+  it('lets the first way out win: a link, then a notification and the timer lapse', async () => {
+    await boot();
+    await finishLoading();
+    await advance(400);
+    await during(() => fake.openLink(EXACT_LINK));
+    await during(() => fake.tapNotification({ action: 'openArticle' }));
+    await advance(1000);
+    expect(shown()).toBe('auth');
+  });
+
+  it('lets the first way out win: a notification, then a link and the timer lapse', async () => {
+    await boot();
+    await finishLoading();
+    await during(() => fake.tapNotification({ action: 'openArticle' }));
+    await during(() => fake.openLink(EXACT_LINK));
+    await advance(1000);
+    expect(shown()).toBe('news');
+  });
+});
