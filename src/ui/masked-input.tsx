@@ -7,7 +7,8 @@ import type { FactoryArg, InputMask } from 'imask';
 
 export type MaskOptions = FactoryArg;
 
-type InputProps = Omit<JSX.HTMLAttributes<HTMLInputElement>, 'value' | 'onInput' | 'ref'>;
+// Every attribute an <input> takes (type, inputMode, autoComplete, maxLength...).
+type InputProps = Omit<JSX.IntrinsicElements['input'], 'value' | 'onInput' | 'ref'>;
 
 export interface MaskedInputProps extends InputProps {
   id: string;
