@@ -1,7 +1,9 @@
 // One module per area; each maps "METHOD /path" to its handler.
 import auth from './auth.mjs';
+import drivers from './drivers.mjs';
 
 /** @type {Record<string, import('./types.mjs').Handler>} */
 export const routes = {
   ...auth,
+  ...drivers,
 };
