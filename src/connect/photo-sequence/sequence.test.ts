@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import {
   acceptedReference,
+  animationEnded,
+  motionOf,
   attentionEnded,
   fadeEnded,
   initialSequence,
@@ -136,5 +138,25 @@ describe('photo upload sequence', () => {
     ['not a number', Number.NaN, 10],
   ])('progress takes %s', (_name, percent, width) => {
     expect(progressed(progressed(initialSequence, 10), percent).progress).toBe(width);
+  });
+});
+
+describe('animation ends', () => {
+  it('only the animation running now advances; a late cancel of the previous fade is ignored', () => {
+    let s = loadList(initialSequence, FIVE);
+    s = uploadReplied(uploadReplied(s, ok('r1')), ok('r2'));
+    expect(motionOf(s)).toBe('uploadfile-fade-0');
+    s = animationEnded(s, 'uploadfile-fade-0');
+    expect(prompt(s)).toBe('B');
+    // The second fade runs under the other name; the first one's cancel arrives now.
+    expect(motionOf(s)).toBe('uploadfile-fade-1');
+    expect(animationEnded(s, 'uploadfile-fade-0')).toBe(s);
+    expect(animationEnded(s, 'uploadfile-attention')).toBe(s);
+    s = animationEnded(s, 'uploadfile-fade-1');
+    expect(prompt(s)).toBe('C');
+    expect(motionOf(s)).toBe('uploadfile-attention');
+    s = animationEnded(s, 'uploadfile-attention');
+    expect(motionOf(s)).toBe('');
+    expect(animationEnded(s, 'spin')).toBe(s);
   });
 });

@@ -95,6 +95,22 @@ export function attentionEnded(s: PhotoSequence): PhotoSequence {
   return s.attention ? { ...s, attention: false } : s;
 }
 
+/** The animation the area runs now, as its class and keyframes name; '' for none. */
+export function motionOf(s: PhotoSequence): string {
+  if (s.fades > 0) return `uploadfile-fade-${s.fadeRound % 2}`;
+  return s.attention ? 'uploadfile-attention' : '';
+}
+
+/**
+ * An animation of the area ended or was cut short. Only the one running now
+ * counts: a replaced animation reports its cancel late, and taking that for
+ * the current fade would skip a name.
+ */
+export function animationEnded(s: PhotoSequence, name: string): PhotoSequence {
+  if (name === '' || name !== motionOf(s)) return s;
+  return s.fades > 0 ? fadeEnded(s) : attentionEnded(s);
+}
+
 /** The references as the `photos` field: the JSON text of the array, "[]" when none. */
 export function photosText(s: PhotoSequence): string {
   return JSON.stringify(s.images_arr);

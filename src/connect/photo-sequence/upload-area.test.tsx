@@ -1,0 +1,118 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { afterEach, describe, expect, it } from 'vitest';
+import { setPlatform, type UploadCallbacks, type UploadRequest } from '../../platform';
+import { webPlatform } from '../../platform/web';
+import { ScopeContext, ScreenScope } from '../../shell/scope';
+import { usePhotoSequence, type PhotoSequenceHandle } from './upload-area';
+
+interface Sent {
+  request: UploadRequest;
+  callbacks: UploadCallbacks;
+}
+
+function setup(screenName: 'connect/driver' | 'edit_info', list: readonly string[]) {
+  const sent: Sent[] = [];
+  setPlatform({ ...webPlatform(), photoPicker: { upload: (request, callbacks) => sent.push({ request, callbacks }) } });
+  const scope = new ScreenScope();
+  const handle: { current: PhotoSequenceHandle | null } = { current: null };
+  function Host() {
+    const sequence = usePhotoSequence(screenName, list);
+    handle.current = sequence;
+    return sequence.element;
+  }
+  render(
+    <ScopeContext.Provider value={scope}>
+      <Host />
+    </ScopeContext.Provider>,
+  );
+  const area = document.getElementById('uploadfile') as HTMLElement;
+  const input = area.querySelector('input[type=file]') as HTMLInputElement;
+  const pick = (...names: string[]) => {
+    const files = names.map((n) => new File(['x'], n, { type: 'image/png' }));
+    Object.defineProperty(input, 'files', { value: files, configurable: true });
+    fireEvent.change(input);
+  };
+  const animationEnd = (name: string) =>
+    act(() => {
+      area.dispatchEvent(Object.assign(new Event('animationend'), { animationName: name }));
+    });
+  return { sent, scope, area, input, pick, animationEnd, handle };
+}
+
+afterEach(() => {
+  cleanup();
+  setPlatform(webPlatform());
+});
+
+describe('upload area', () => {
+  it('opens a picker for several images and uploads each picked file on its own with the screen fields', () => {
+    const { sent, input, pick, scope } = setup('connect/driver', ['A', 'B']);
+    expect(input.accept).toBe('image/*');
+    expect(input.multiple).toBe(true);
+    // The area is the file input's label: tapping it opens the picker.
+    expect(input.closest('label')?.id).toBe('uploadfile');
+    pick('one.png', 'two.png');
+    expect(sent.map((s) => s.request.file.name)).toEqual(['one.png', 'two.png']);
+    for (const { request } of sent) {
+      expect(request.url).toBe(`${window.location.origin}/api/uploads/uploadImage`);
+      expect(request.fields).toEqual([
+        ['_token', ''],
+        ['saveTelegram', '1'],
+      ]);
+      expect(request.fileField).toBe('image');
+      expect(request.signal).toBe(scope.signal);
+    }
+    // Cleared, so the same photo can be picked again.
+    expect(input.value).toBe('');
+  });
+
+  it('the data change screen sends saveTelegram only', () => {
+    const { sent, pick } = setup('edit_info', ['A']);
+    pick('one.png');
+    expect(sent[0]?.request.fields).toEqual([['saveTelegram', '1']]);
+  });
+
+  it('moves the fill with progress and advances the prompt at the end of the fade, not at the reply', () => {
+    const { sent, pick, area, animationEnd, handle } = setup('connect/driver', ['A', 'B']);
+    expect(area.textContent).toBe('Загрузите фотографию: A');
+    pick('one.png');
+    const upload = sent[0]!;
+    act(() => upload.callbacks.onProgress(37.5));
+    expect((document.getElementById('progress-custom') as HTMLElement).style.width).toBe('37.5%');
+    act(() => upload.callbacks.onReply({ completed: 'success', image: 'img/1.png' }));
+    expect(area.classList.contains('uploadfile-fade-0')).toBe(true);
+    expect(area.textContent).toBe('Загрузите фотографию: A');
+    animationEnd('uploadfile-fade-0');
+    expect(area.textContent).toBe('Загрузите фотографию: B');
+    expect((document.getElementById('progress-custom') as HTMLElement).style.width).toBe('0%');
+    expect(area.classList.contains('uploadfile-attention')).toBe(true);
+    animationEnd('uploadfile-attention');
+    expect(area.className).toBe('uploadfile');
+    expect(handle.current?.photos()).toBe('["img/1.png"]');
+  });
+
+  it('a failed upload changes nothing; leaving the screen drops late replies', () => {
+    const { sent, pick, area, scope, handle } = setup('connect/driver', ['A']);
+    pick('one.png', 'two.png');
+    act(() => sent[0]!.callbacks.onProgress(50));
+    act(() => sent[0]!.callbacks.onFailure());
+    expect(area.textContent).toBe('Загрузите фотографию: A');
+    expect((document.getElementById('progress-custom') as HTMLElement).style.width).toBe('50%');
+    scope.dispose();
+    expect(sent[1]!.request.signal.aborted).toBe(true);
+    act(() => sent[1]!.callbacks.onReply({ completed: 'success', image: 'late.png' }));
+    expect(handle.current?.photos()).toBe('[]');
+  });
+
+  it('loading another list shows its first name at once and keeps the references', () => {
+    const { sent, pick, area, animationEnd, handle } = setup('connect/driver', ['A', 'B', 'C']);
+    pick('one.png');
+    act(() => sent[0]!.callbacks.onReply({ completed: 'success', image: 'r1' }));
+    animationEnd('uploadfile-fade-0');
+    act(() => handle.current?.load(['X', 'Y']));
+    expect(area.textContent).toBe('Загрузите фотографию: X');
+    expect(area.className).toBe('uploadfile');
+    expect(handle.current?.photos()).toBe('["r1"]');
+    expect(screen.queryByText(/Все фотографии загружены/)).toBeNull();
+  });
+});
