@@ -79,3 +79,27 @@ export const youtubeChannelUrl: string = text('VITE_YOUTUBE_CHANNEL_URL', 'https
 
 /** Host of embedded video players (allowed as frames by the content policy). */
 export const videoHost: string = text('VITE_VIDEO_HOST', 'https://www.youtube.com');
+
+/** The Agent of the offer agreement: the sole proprietor who runs the fleet. */
+export const offerAgentName: string = text(
+  'VITE_OFFER_AGENT_NAME',
+  'Индивидуальный предприниматель Ларионов Артём Викторович',
+);
+
+/** The company that makes the payouts under the offer agreement (its financial executor). */
+export const offerFinancialExecutor: string = text('VITE_OFFER_FINANCIAL_EXECUTOR', 'ООО «Тарвекс Финанс»');
+
+/** The Agent's e-mail address for legally significant notices under the offer agreement. */
+export const offerAgentEmail: string = text('VITE_OFFER_AGENT_EMAIL', 'agent@tarvex-park.ru');
+
+/** The fleet site's driver registration page, where the offer agreement is published; empty: "/connect" of the site. */
+const offerRegistrationUrlSetting: string = text('VITE_OFFER_REGISTRATION_URL', '');
+export function offerRegistrationUrl(): string {
+  return offerRegistrationUrlSetting || siteUrl('/connect');
+}
+
+/** The fleet site's home page named in the offer agreement; empty: the site's root. */
+const siteHomeUrlSetting: string = text('VITE_SITE_HOME_URL', '');
+export function siteHomeUrl(): string {
+  return siteHomeUrlSetting || siteUrl('/');
+}

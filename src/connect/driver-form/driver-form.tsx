@@ -1,0 +1,215 @@
+import { useRef, useState } from 'preact/hooks';
+import { sendForm } from '../../api/forms';
+import { youtubeChannelUrl } from '../../config/settings';
+import { OfferAgreement } from '../../resources/offer-agreement';
+import { useDialog } from '../../shell/dialog';
+import { go } from '../../shell/router';
+import { useScope } from '../../shell/scope';
+import { ExternalLink } from '../../ui/external-link';
+import { MaskedInput } from '../../ui/masked-input';
+import { usePhotoSequence } from '../photo-sequence/upload-area';
+import { buildApplication, missingRequired, OWN_CAR_PHOTOS, RENTED_CAR_PHOTOS, type DriverFormValues } from './request';
+import { PHONE_MASK } from './phone-mask';
+import './driver-form.css';
+
+const SEAT_GROUPS = [
+  'Группа 0: 0-13 кг, 0-1 год',
+  'Группа 1: 9-18 кг, 0.9-4 года',
+  'Группа 2: 15-25 кг, 3-7 лет',
+  'Группа 3: 22-36 кг, 6-12 лет',
+] as const;
+
+/** After a successful application the landing screen opens this much later. */
+const LEAVE_AFTER_MS = 4000;
+
+function Check({
+  id,
+  label,
+  checked,
+  onChange,
+}: {
+  id: string;
+  label: string;
+  checked: boolean;
+  onChange: (on: boolean) => void;
+}) {
+  return (
+    <label class="check" for={id}>
+      <input id={id} type="checkbox" checked={checked} onChange={(e) => onChange(e.currentTarget.checked)} />
+      <span>{label}</span>
+    </label>
+  );
+}
+
+export default function DriverForm() {
+  const scope = useScope();
+  const dialog = useDialog({ title: 'Подключение к таксопарку Tarvex Lumora', icon: true });
+  const photos = usePhotoSequence('connect/driver', OWN_CAR_PHOTOS);
+  const refField = useRef<HTMLInputElement>(null);
+  const sendingNow = useRef(false);
+
+  const [arenda, setArenda] = useState(false);
+  const [city, setCity] = useState('');
+  /** The number once the mask is complete; an incomplete one counts as empty. */
+  const [phone, setPhone] = useState('');
+  const [about, setAbout] = useState('');
+  const [confirm1, setConfirm1] = useState(false);
+  const [confirm2, setConfirm2] = useState(false);
+  const [confirm3, setConfirm3] = useState(false);
+  const [chairName, setChairName] = useState('');
+  const [typeChair, setTypeChair] = useState<DriverFormValues['typeChair']>([false, false, false, false]);
+  const [sending, setSending] = useState(false);
+  const [sent, setSent] = useState(false);
+
+  const show = (body: preact.ComponentChildren) => {
+    dialog.setBody(body);
+    dialog.open();
+  };
+
+  const rent = (on: boolean) => {
+    setArenda(on);
+    photos.load(on ? RENTED_CAR_PHOTOS : OWN_CAR_PHOTOS);
+  };
+
+  const agreement = () => show(<OfferAgreement />);
+
+  const submit = (event: Event) => {
+    event.preventDefault();
+    if (sendingNow.current) return;
+    const values: DriverFormValues = {
+      arenda,
+      city,
+      phone,
+      about,
+      confirm1,
+      confirm2,
+      confirm3,
+      chairName,
+      typeChair,
+      ref: refField.current?.value ?? '0',
+    };
+    if (missingRequired(values)) {
+      show(<p>Проверьте правильность заполнения формы!</p>);
+      return;
+    }
+    sendingNow.current = true;
+    setSending(true);
+    // Any end of the request makes the button usable again, so a lost connection
+    // never forces the driver to leave the screen and lose what he entered.
+    const settle = () => {
+      sendingNow.current = false;
+      setSending(false);
+    };
+    scope.request(
+      (signal) => sendForm(buildApplication(values, photos.photos()), signal),
+      (outcome) => {
+        settle();
+        if (outcome.ok) {
+          show(
+            <p>
+              Ваша заявка на подключение успешно отправлена. Вам поступит СМС о подключении. Обязательно посмотрите
+              видео уроки на нашем канале: ЖМИ 👇
+              <br />
+              <ExternalLink href={youtubeChannelUrl}>YouTube</ExternalLink>
+            </p>,
+          );
+          setSent(true);
+          scope.after(LEAVE_AFTER_MS, () => go('main'));
+        } else {
+          show(<p class="server-text">{outcome.error || 'Заявка не принята. Попробуйте отправить её ещё раз.'}</p>);
+        }
+      },
+      settle,
+    );
+  };
+
+  return (
+    <main class="screen driver-form">
+      <div class="driver-form-area" hidden={sent}>
+        <h2 class="centered">Подключение к Tarvex</h2>
+        <form class="screen-form" onSubmit={submit} noValidate>
+          <Check id="arenda" label="Я хочу арендовать авто" checked={arenda} onChange={rent} />
+          {photos.element}
+          <input ref={refField} id="ref" type="hidden" value="0" />
+          <div class="field">
+            <label for="city">Город</label>
+            <input
+              id="city"
+              type="text"
+              placeholder="Город"
+              value={city}
+              onInput={(e) => setCity(e.currentTarget.value)}
+            />
+          </div>
+          <div class="field">
+            <label for="phone">Номер телефона для связи с пассажирами</label>
+            <MaskedInput
+              id="phone"
+              mask={PHONE_MASK}
+              inputMode="tel"
+              autoComplete="tel"
+              placeholder="Номер телефона"
+              onAccept={(value, mask) => setPhone(mask.masked.isComplete ? value : '')}
+            />
+          </div>
+          <div class="field">
+            <textarea
+              id="about"
+              rows={3}
+              placeholder="Откуда о нас узнали"
+              aria-label="Откуда о нас узнали"
+              value={about}
+              onInput={(e) => setAbout(e.currentTarget.value)}
+            />
+          </div>
+          <div id="auto_cert" class="checks" hidden={arenda}>
+            <Check
+              id="confirm1"
+              label="Автомобиль брендирован логотипами яндекс"
+              checked={confirm1}
+              onChange={setConfirm1}
+            />
+            <Check id="confirm3" label="Имеется бустер" checked={confirm3} onChange={setConfirm3} />
+            <Check id="confirm2" label="Имеется детское кресло" checked={confirm2} onChange={setConfirm2} />
+            <fieldset id="type_chair" class="checks seat" hidden={!confirm2}>
+              <legend>Укажите название и тип детского кресла:</legend>
+              <input
+                id="chair_name"
+                type="text"
+                placeholder="Название детского кресла"
+                aria-label="Название детского кресла"
+                value={chairName}
+                onInput={(e) => setChairName(e.currentTarget.value)}
+              />
+              {SEAT_GROUPS.map((label, i) => (
+                <Check
+                  key={label}
+                  id={`type_chair${i + 1}`}
+                  label={label}
+                  checked={typeChair[i] ?? false}
+                  onChange={(on) =>
+                    setTypeChair(
+                      (prev) => prev.map((v, j) => (j === i ? on : v)) as unknown as DriverFormValues['typeChair'],
+                    )
+                  }
+                />
+              ))}
+            </fieldset>
+          </div>
+          <p class="consent">
+            {
+              'Нажимая кнопку "Отправить заявку", я принимаю условия договора офёрты и даю согласие на обработку персональных данных / '
+            }
+            <button type="button" class="link inline-link" onClick={agreement}>
+              условия договора офёрты
+            </button>
+          </p>
+          <button type="submit" class="btn" disabled={sending}>
+            Отправить заявку
+          </button>
+        </form>
+      </div>
+      {dialog.element}
+    </main>
+  );
+}
