@@ -86,7 +86,7 @@ export const SCREENS: Readonly<Record<ScreenName, ScreenRow>> = {
   referals: row('Бонусы за друзей', 'home'),
   edit_info: row('Изменение данных', 'support_page'),
   'connect/index': { ...row('Подключиться', 'main', () => import('../connect/choice')), redirectSignedIn: true },
-  'connect/driver': row('Подключиться', 'connect/index'),
+  'connect/driver': row('Подключиться', 'connect/index', () => import('../connect/driver-form/driver-form')),
   'connect/arenda': row('Подключиться', 'connect/index'),
 };
 
