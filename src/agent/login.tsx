@@ -41,9 +41,10 @@ export default function Login() {
       <form class="screen-form" onSubmit={submit} noValidate>
         <div class="field">
           <label for="email">E-Mail</label>
+          {/* A text field with the e-mail keyboard: an e-mail field trims what was typed, and it goes as typed. */}
           <input
             id="email"
-            type="email"
+            type="text"
             inputMode="email"
             autoComplete="username"
             autoCapitalize="off"
