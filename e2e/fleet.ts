@@ -86,3 +86,53 @@ export async function seedSession(page: Page, values: Record<string, string>): P
     for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
   }, values);
 }
+
+/** What the app handed the platform: outside links opened and texts shared. */
+export interface OutsideCalls {
+  opened: Array<{ url: string; target: string | undefined }>;
+  shared: unknown[];
+}
+
+/**
+ * Replaces window.open and navigator.share with recorders before the app
+ * loads, so outside links and the share sheet can be checked without leaving.
+ */
+export async function recordOutsideCalls(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const calls: OutsideCalls = { opened: [], shared: [] };
+    Object.defineProperty(window, '__outside', { value: calls });
+    window.open = (url?: string | URL, target?: string) => {
+      calls.opened.push({ url: String(url), target });
+      return null;
+    };
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: (data: unknown) => {
+        calls.shared.push(data);
+        return Promise.resolve();
+      },
+    });
+  });
+}
+
+export async function outsideCalls(page: Page): Promise<OutsideCalls> {
+  return page.evaluate(() => (window as unknown as { __outside: OutsideCalls }).__outside);
+}
+
+/** The session store keys as the web build keeps them. */
+export async function storedSession(page: Page): Promise<Record<string, string | null>> {
+  return page.evaluate(() =>
+    Object.fromEntries(['fio', 'token', 'uid', 'rules', 'conditions'].map((k) => [k, localStorage.getItem(k)])),
+  );
+}
+
+/**
+ * Chromium reports every error status of a request as a console error. A test
+ * that provokes one on purpose takes those entries out, and only those.
+ */
+export function allowFailedRequests(consoleErrors: string[], status: number): void {
+  const line = `Failed to load resource: the server responded with a status of ${status}`;
+  for (let i = consoleErrors.length - 1; i >= 0; i--) {
+    if (consoleErrors[i]!.startsWith(line)) consoleErrors.splice(i, 1);
+  }
+}

@@ -1,8 +1,84 @@
-import { expect, openLanding, signIn, test } from './fleet';
+import { expect, openLanding, seedSession, signIn, test } from './fleet';
+import type { Page } from '@playwright/test';
+
+/** Records, from the first byte of the page, when the start and landing screens first show. */
+async function recordScreens(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const marks: Record<string, number> = {};
+    Object.defineProperty(window, '__marks', { value: marks });
+    new MutationObserver(() => {
+      const now = performance.now();
+      if (marks.index === undefined && document.querySelector('[role="progressbar"][aria-label="Загрузка"]')) {
+        marks.index = now;
+      }
+      if (marks.main === undefined && document.body?.textContent?.includes('Моментальные выплаты')) marks.main = now;
+      if (marks.app === undefined && document.querySelector('button[aria-label="Выйти"]')) marks.app = now;
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+async function marks(page: Page): Promise<{ index?: number; main?: number; app?: number; loaded: number }> {
+  return page.evaluate(() => {
+    const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+    return { ...(window as unknown as { __marks: Record<string, number> }).__marks, loaded: nav.loadEventStart };
+  });
+}
+
+test('first run shows the start screen for 1000 ms after loading, then the landing screen', async ({ page, fleet }) => {
+  await recordScreens(page);
+  await page.goto('/');
+  await expect(page.getByRole('img', { name: 'Tarvex Lumora' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Подключиться' })).toBeVisible({ timeout: 3000 });
+  await expect(page).toHaveURL(/#\/main$/);
+  await expect(page.getByText('Моментальные выплаты на карту любого банка')).toBeVisible();
+  await expect(page.getByRole('img', { name: 'Tarvex Lumora' })).toHaveCount(0);
+
+  const m = await marks(page);
+  expect(m.index).toBeDefined();
+  expect(m.main).toBeDefined();
+  // The timer starts when loading has finished, so the landing screen can never come earlier.
+  expect(m.main! - m.loaded).toBeGreaterThanOrEqual(995);
+  expect(m.main!).toBeGreaterThanOrEqual(900);
+  expect(m.main!).toBeLessThanOrEqual(1500);
+  expect(m.index!).toBeLessThan(m.main! - 900);
+  expect(m.app).toBeUndefined();
+  expect(await fleet.requests()).toEqual([]);
+});
+
+test.describe('with a token stored', () => {
+  for (const [name, token] of [
+    ['an empty token', ''],
+    ['a token', 'stored-token-1'],
+  ] as const) {
+    test(`${name} goes straight to app and never shows main`, async ({ page, fleet }) => {
+      await seedSession(page, { token });
+      await recordScreens(page);
+      await page.goto('/');
+      await expect(page.getByRole('button', { name: 'Выйти' })).toBeVisible();
+      await expect(page).toHaveURL(/#\/app$/);
+      // Longer than the start screen's timer: nothing else may follow.
+      await page.waitForTimeout(1500);
+      await expect(page).toHaveURL(/#\/app$/);
+      const m = await marks(page);
+      expect(m.main).toBeUndefined();
+      expect(m.app).toBeDefined();
+      // No name stored: the greeting stands alone.
+      await expect(page.getByText('Здравствуйте,', { exact: true })).toBeVisible();
+      expect(await fleet.requests()).toEqual([]);
+    });
+  }
+});
 
 test('the landing screen shows after the start screen', async ({ page, fleet }) => {
   await openLanding(page);
-  await expect(page.locator('.banner')).toContainText('Моментальные выплаты');
+  await expect(page.getByRole('main').getByRole('button')).toHaveText([
+    'Новости',
+    'Подключиться',
+    'Поддержка',
+    'Поделиться ссылкой на приложение',
+    'Бонусы за друзей',
+    'Политика конфиденциальности',
+  ]);
   expect(await fleet.requests()).toEqual([]);
 });
 

@@ -1,0 +1,152 @@
+import type { Page } from '@playwright/test';
+import {
+  allowFailedRequests,
+  DEMO,
+  expect,
+  openLanding,
+  outsideCalls,
+  recordOutsideCalls,
+  seedSession,
+  signIn,
+  storedSession,
+  test,
+  type Script,
+} from './fleet';
+
+const FAILED = 'Ошибка! Неверный логин или пароль.';
+const NOTHING_STORED = { fio: null, token: null, uid: null, rules: null, conditions: null };
+
+async function openLogin(page: Page): Promise<void> {
+  await openLanding(page);
+  await page.getByRole('button', { name: 'Подключиться' }).click();
+  await page.getByRole('button', { name: 'Авторизация' }).click();
+  await expect(page.locator('#authbtn')).toHaveText('Вход');
+}
+
+async function tryLogin(page: Page, email: string, password: string): Promise<void> {
+  await page.fill('#email', email);
+  await page.fill('#password', password);
+  await page.click('#authbtn');
+}
+
+test('a successful login writes all five keys, over an earlier agent, and opens app', async ({ page, fleet }) => {
+  // What another agent left after signing out.
+  await seedSession(page, { uid: '1', rules: '{"stats":false}', conditions: '{"9":{"name":"Старые"}}' });
+  await signIn(page, DEMO);
+  await expect(page).toHaveURL(/#\/app$/);
+  await expect(page.getByText('Здравствуйте, Иванов Пётр Сергеевич')).toBeVisible();
+
+  const stored = await storedSession(page);
+  expect(stored).toEqual({
+    fio: 'Иванов Пётр Сергеевич',
+    token: expect.stringMatching(/^[0-9a-f]{48}$/),
+    uid: '8',
+    rules: '{"add_driver":true,"stats":true,"my_drivers":true,"payments_history":true}',
+    conditions:
+      '{"3":{"name":"Своё авто 3%"},"7":{"name":"Комиссия 7%"},"12":{"name":"Аренда 12%"},"vip":{"name":"VIP-условия"}}',
+  });
+  // The token is kept, never shown or put in the address.
+  expect(await page.content()).not.toContain(stored.token);
+  expect(page.url()).not.toContain(stored.token);
+
+  const requests = await fleet.requests();
+  expect(requests.map((r) => [r.method, r.path])).toEqual([['POST', '/api/auth/login']]);
+  expect(requests[0]!.fields).toEqual([
+    ['email', DEMO.email],
+    ['password', DEMO.password],
+  ]);
+});
+
+test.describe('a failed login shows the message and keeps the fields', () => {
+  for (const [name, email, password] of [
+    ['wrong password', DEMO.email, 'wrong-password'],
+    ['both fields empty', '', ''],
+    ['Cyrillic, blanks and form characters', ' пётр петров@тест.рф ', 'пароль с пробелом &=+%'],
+  ] as const) {
+    test(name, async ({ page, fleet, consoleErrors }) => {
+      await openLogin(page);
+      await tryLogin(page, email, password);
+      const dialog = page.locator('#modal-alert');
+      await expect(dialog).toBeVisible();
+      await expect(dialog.getByRole('heading', { name: 'Авторизация' })).toBeVisible();
+      await expect(page.locator('#alert-text')).toHaveText(FAILED);
+      await expect(page.locator('#alert-text strong')).toHaveText(FAILED);
+
+      // The server got exactly what was typed, in order, and no token.
+      const requests = await fleet.requests('/api/auth/login');
+      expect(requests).toHaveLength(1);
+      expect(requests[0]!.fields).toEqual([
+        ['email', email],
+        ['password', password],
+      ]);
+
+      await dialog.getByRole('button', { name: 'Закрыть' }).click();
+      await expect(dialog).toBeHidden();
+      await expect(page).toHaveURL(/#\/auth$/);
+      await expect(page.locator('#email')).toHaveValue(email);
+      await expect(page.locator('#password')).toHaveValue(password);
+      expect(await storedSession(page)).toEqual(NOTHING_STORED);
+      // The password never reaches the page outside its field.
+      if (password !== '') expect(await page.locator('body').innerText()).not.toContain(password);
+      allowFailedRequests(consoleErrors, 401);
+    });
+  }
+});
+
+test.describe('replies that are not a login', () => {
+  const cases: Array<[string, Omit<Script, 'path'>, 'message' | 'nothing']> = [
+    ['a server error', { status: 500, body: { user: { id: 1 } }, contentType: 'application/json' }, 'message'],
+    [
+      'a body that is not JSON',
+      { status: 200, body: '<html>Bad gateway</html>', contentType: 'application/json' },
+      'message',
+    ],
+    [
+      'a user without an access token',
+      { status: 200, body: { user: { id: 8, name: 'X', rules: {}, conditions: {} }, token: { original: {} } } },
+      'message',
+    ],
+    ['user null', { status: 200, body: { user: null, token: { original: { access_token: 'abc' } } } }, 'nothing'],
+    ['no user at all', { status: 200, body: { token: { original: { access_token: 'abc' } } } }, 'nothing'],
+  ];
+  for (const [name, reply, outcome] of cases) {
+    test(`${name}: ${outcome === 'message' ? 'the failure message' : 'nothing happens'}, nothing stored`, async ({
+      page,
+      fleet,
+      consoleErrors,
+    }) => {
+      await openLogin(page);
+      await fleet.script({ path: '/api/auth/login', ...reply });
+      await tryLogin(page, DEMO.email, DEMO.password);
+      await expect.poll(async () => (await fleet.requests('/api/auth/login')).length).toBe(1);
+      if (outcome === 'message') {
+        await expect(page.locator('#alert-text')).toHaveText(FAILED);
+      } else {
+        // Give the reply time to arrive and be handled.
+        await page.waitForTimeout(500);
+        await expect(page.locator('#modal-alert')).toBeHidden();
+      }
+      await expect(page).toHaveURL(/#\/auth$/);
+      await expect(page.locator('#email')).toHaveValue(DEMO.email);
+      expect(await storedSession(page)).toEqual(NOTHING_STORED);
+      allowFailedRequests(consoleErrors, 500);
+    });
+  }
+});
+
+test('"Забыли пароль?" opens the fleet site\'s password reset page and stays', async ({ page, baseURL }) => {
+  await recordOutsideCalls(page);
+  await openLogin(page);
+  await page.getByRole('button', { name: 'Забыли пароль?' }).click();
+  await expect
+    .poll(async () => (await outsideCalls(page)).opened)
+    .toEqual([{ url: `${baseURL}/password/reset`, target: '_blank' }]);
+  await expect(page).toHaveURL(/#\/auth$/);
+});
+
+test('after login the browser back leaves the app instead of showing the login screen', async ({ page }) => {
+  await page.goto('about:blank');
+  await signIn(page, DEMO);
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
+});
