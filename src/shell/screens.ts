@@ -76,7 +76,7 @@ export const SCREENS: Readonly<Record<ScreenName, ScreenRow>> = {
     signOut: true,
   },
   auth: row('Авторизация', 'connect/index', () => import('../agent/login')),
-  adddriver: row('Добавить водителя', 'app'),
+  adddriver: row('Добавить водителя', 'app', () => import('../agent/add-driver/add-driver')),
   my_drivers: row('Мои водители', 'app'),
   stats: row('Статистика', 'app'),
   payments_history: row('История платежей', 'app'),

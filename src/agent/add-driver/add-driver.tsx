@@ -1,0 +1,445 @@
+import type { JSX } from 'preact';
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { addDriver, getBrands, getModels, searchCar, type AddDriverOutcome, type FoundCar } from '../../api/drivers';
+import { chosenCondition, conditionOptions } from '../../shell/conditions';
+import { useDialog } from '../../shell/dialog';
+import { whenLoaded } from '../../shell/loaded';
+import { reload } from '../../shell/router';
+import { useScope, type ScreenScope } from '../../shell/scope';
+import { readSession } from '../../shell/session';
+import { DateField } from '../../ui/date-field';
+import { AlertCircleIcon, CheckSquareIcon } from '../../ui/icons';
+import { MaskedInput } from '../../ui/masked-input';
+import { PHONE_MASK } from './phone';
+import { reportLines, runReport, type ReportLine } from './report';
+import { buildRequest, CATEGORIES, type Category } from './request';
+import './add-driver.css';
+
+const COUNTRIES = [
+  ['', 'Не указана'],
+  ['rus', 'Россия'],
+  ['blr', 'Беларусь'],
+  ['kaz', 'Казахстан'],
+  ['kgz', 'Киргизия'],
+] as const;
+
+/** "0" with no text for "not picked", then 2019 down to 1990. */
+const YEARS: ReadonlyArray<readonly [string, string]> = [
+  ['0', ''],
+  ...Array.from({ length: 30 }, (_, i) => String(2019 - i)).map((y) => [y, y] as const),
+];
+
+const COLORS = [
+  'Бежевый',
+  'Белый',
+  'Голубой',
+  'Желтый',
+  'Зеленый',
+  'Коричневый',
+  'Красный',
+  'Оранжевый',
+  'Розовый',
+  'Серый',
+  'Синий',
+  'Фиолетовый',
+  'Черный',
+] as const;
+
+/** Edits that come without a key release (menu paste, cut, drop) still count as typing. */
+const KEYLESS_EDITS = new Set(['insertFromPaste', 'insertFromDrop', 'deleteByCut', 'insertReplacementText']);
+
+function isKeylessEdit(event: Event): boolean {
+  return KEYLESS_EDITS.has((event as InputEvent).inputType ?? '');
+}
+
+/**
+ * Each call gives a fresh sub-scope and disposes the previous one, so only the
+ * latest of a series of look-ups can deliver its reply.
+ */
+function useLatest(scope: ScreenScope): () => ScreenScope {
+  const current = useRef<ScreenScope | null>(null);
+  return () => {
+    current.current?.dispose();
+    return (current.current = scope.child());
+  };
+}
+
+/** Shows lines as the report reveals them. */
+interface Revealer {
+  reveal(index: number): void;
+  subscribe(listener: (count: number) => void): () => void;
+}
+
+function createRevealer(): Revealer {
+  let count = 0;
+  let listener: ((count: number) => void) | null = null;
+  return {
+    reveal(index) {
+      count = Math.max(count, index + 1);
+      listener?.(count);
+    },
+    subscribe(next) {
+      listener = next;
+      next(count);
+      return () => {
+        listener = null;
+      };
+    },
+  };
+}
+
+function Report({ lines, revealer }: { lines: readonly ReportLine[]; revealer: Revealer }) {
+  const [shown, setShown] = useState(0);
+  useEffect(() => revealer.subscribe(setShown), [revealer]);
+  return (
+    <ul class="report" aria-live="polite">
+      {lines.map((line, i) => (
+        <li key={line.text} class={`report-line${line.ok ? ' report-ok' : ' report-bad'}${i < shown ? ' shown' : ''}`}>
+          <span class="report-text">
+            {line.ok ? <CheckSquareIcon /> : <AlertCircleIcon />}
+            <span class="visually-hidden">{line.ok ? 'Успешно: ' : 'Ошибка: '}</span>
+            {line.text}
+          </span>
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+type TextInputEvent = JSX.TargetedEvent<HTMLInputElement, Event>;
+
+export default function AddDriver() {
+  const scope = useScope();
+  const dialog = useDialog({ title: 'Добавить водителя', icon: true });
+  const [session] = useState(readSession);
+  const [conditions] = useState(() => conditionOptions(session.conditions));
+  const token = session.token;
+
+  const [text, setText] = useState({
+    name1: '',
+    name2: '',
+    name3: '',
+    number: '',
+    search_auto: '',
+    gos_number: '',
+    vin: '',
+    sts: '',
+  });
+  const [phone, setPhone] = useState('7');
+  const [createDate, setCreateDate] = useState('');
+  const [validDate, setValidDate] = useState('');
+  const [country, setCountry] = useState('');
+  const [year, setYear] = useState('0');
+  const [color, setColor] = useState<string>(COLORS[0]);
+  const [condition, setCondition] = useState(() => chosenCondition(conditions));
+  const [brands, setBrands] = useState<string[]>([]);
+  const [brand, setBrand] = useState('');
+  const [models, setModels] = useState<string[]>([]);
+  const [model, setModel] = useState('');
+  const [cars, setCars] = useState<FoundCar[]>([]);
+  const [car, setCar] = useState('');
+  const [categories, setCategories] = useState<ReadonlySet<Category>>(new Set());
+  const [sending, setSending] = useState(false);
+
+  // The search text as the field holds it now, for replies handled later.
+  const searchText = useRef('');
+  const sendingNow = useRef(false);
+  const nextSearch = useLatest(scope);
+  const nextModels = useLatest(scope);
+  const nextReport = useLatest(scope);
+
+  useEffect(() => {
+    whenLoaded(scope, () => {
+      scope.request(
+        (signal) => getBrands(token, signal),
+        (names) => {
+          if (names === undefined) return;
+          setBrands(names);
+          setBrand(names[0] ?? '');
+        },
+      );
+    });
+  }, []);
+
+  const setField = (name: keyof typeof text) => (event: TextInputEvent) => {
+    const value = event.currentTarget.value;
+    setText((prev) => ({ ...prev, [name]: value }));
+  };
+
+  const search = (value: string) => {
+    searchText.current = value;
+    // Only the reply to the latest search is applied: a late reply for an older
+    // text would list cars that do not match the plate typed.
+    nextSearch().request(
+      () => searchCar(value, token, scope.signal),
+      (found) => {
+        const list = searchText.current === '' ? [] : found;
+        setCars(list);
+        setCar(list[0]?.id ?? '');
+      },
+    );
+  };
+
+  const onSearchInput = (event: TextInputEvent) => {
+    const value = event.currentTarget.value;
+    searchText.current = value;
+    setText((prev) => ({ ...prev, search_auto: value }));
+    if (isKeylessEdit(event)) search(value);
+  };
+
+  const raisePlate = (input: HTMLInputElement) => {
+    const upper = input.value.toUpperCase();
+    if (upper !== input.value) {
+      const { selectionStart, selectionEnd } = input;
+      input.value = upper;
+      if (upper.length === input.value.length) input.setSelectionRange(selectionStart, selectionEnd);
+    }
+    setText((prev) => ({ ...prev, gos_number: upper }));
+  };
+
+  const chooseBrand = (name: string) => {
+    setBrand(name);
+    nextModels().request(
+      () => getModels(name, token, scope.signal),
+      (names) => {
+        setModels(names);
+        setModel(names[0] ?? '');
+      },
+    );
+  };
+
+  const toggle = (category: Category, on: boolean) =>
+    setCategories((prev) => {
+      const next = new Set(prev);
+      if (on) next.add(category);
+      else next.delete(category);
+      return next;
+    });
+
+  const showReport = (outcome: AddDriverOutcome) => {
+    // A newer reply replaces a report still being revealed, timers included.
+    const report = nextReport();
+    const lines = reportLines(outcome);
+    const revealer = createRevealer();
+    dialog.setBody(null);
+    dialog.open();
+    dialog.addToBody(<Report lines={lines} revealer={revealer} />);
+    runReport((ms, fn) => report.after(ms, fn), lines.length, outcome.complete, {
+      reveal: (index) => revealer.reveal(index),
+      reload,
+    });
+  };
+
+  const submit = () => {
+    // Two quick taps must not create the driver twice.
+    if (sendingNow.current) return;
+    const request = buildRequest({
+      ...text,
+      phone,
+      create_date: createDate,
+      valid_date: validDate,
+      country,
+      carid_sel: cars.length > 0 ? car : undefined,
+      brands: brand,
+      models: model,
+      year,
+      color,
+      algoritm: condition,
+      categories,
+    });
+    sendingNow.current = true;
+    setSending(true);
+    const done = () => {
+      sendingNow.current = false;
+      setSending(false);
+    };
+    scope.request(
+      (signal) => addDriver(request, token, signal),
+      (outcome) => {
+        done();
+        showReport(outcome);
+      },
+      done,
+    );
+  };
+
+  const textField = (
+    id: keyof typeof text,
+    label: string,
+    placeholder: string,
+    extra: JSX.IntrinsicElements['input'] = {},
+  ) => (
+    <div class="field">
+      <label for={id}>{label}</label>
+      <input id={id} type="text" placeholder={placeholder} value={text[id]} onInput={setField(id)} {...extra} />
+    </div>
+  );
+
+  return (
+    <main class="screen add-driver">
+      <section aria-labelledby="add-driver-person">
+        <h2 id="add-driver-person">Водитель</h2>
+        {textField('name1', 'Фамилия:', 'Фамилия', { autoComplete: 'off' })}
+        {textField('name2', 'Имя:', 'Имя', { autoComplete: 'off' })}
+        {textField('name3', 'Отчество:', 'Отчество', { autoComplete: 'off' })}
+      </section>
+
+      <section aria-labelledby="add-driver-licence">
+        <h2 id="add-driver-licence">Водительское</h2>
+        {textField('number', 'Серия и номер:', '0000 000000', { autoComplete: 'off' })}
+        <div class="field">
+          <label for="create_date">Дата выдачи:</label>
+          <DateField id="create_date" label="дата выдачи" placeholder="В формате 2018-01-09" onChange={setCreateDate} />
+        </div>
+        <div class="field">
+          <label for="valid_date">Действует до:</label>
+          <DateField id="valid_date" label="действует до" placeholder="В формате 2018-01-09" onChange={setValidDate} />
+        </div>
+        <div class="field">
+          <label for="country">Страна выдачи ВУ:</label>
+          <select id="country" value={country} onChange={(e) => setCountry(e.currentTarget.value)}>
+            {COUNTRIES.map(([value, label]) => (
+              <option key={value} value={value}>
+                {label}
+              </option>
+            ))}
+          </select>
+        </div>
+        <div class="field">
+          <label for="phone">Телефон:</label>
+          <MaskedInput
+            id="phone"
+            mask={PHONE_MASK}
+            initial="7"
+            type="tel"
+            inputMode="tel"
+            autoComplete="off"
+            placeholder="Телефон"
+            onAccept={setPhone}
+          />
+        </div>
+      </section>
+
+      <section aria-labelledby="add-driver-car">
+        <h2 id="add-driver-car">Машина</h2>
+        <div class="field">
+          <label for="search_auto">Выбрать машину</label>
+          <input
+            id="search_auto"
+            type="text"
+            enterKeyHint="search"
+            autoComplete="off"
+            placeholder="Поиск машины по гос-номеру"
+            value={text.search_auto}
+            onInput={onSearchInput}
+            onKeyUp={(e) => search(e.currentTarget.value)}
+          />
+          <select
+            id="carid_sel"
+            aria-label="Найденные машины"
+            value={car}
+            onChange={(e) => setCar(e.currentTarget.value)}
+          >
+            {cars.map((found, i) => (
+              <option key={i} value={found.id}>
+                {found.label}
+              </option>
+            ))}
+          </select>
+        </div>
+        <div id="newcar" class="newcar">
+          <div class="field">
+            <label for="brands">Марка авто</label>
+            <select id="brands" value={brand} onChange={(e) => chooseBrand(e.currentTarget.value)}>
+              {brands.map((name, i) => (
+                <option key={i} value={name}>
+                  {name}
+                </option>
+              ))}
+            </select>
+          </div>
+          <div class="field">
+            <label for="models">Модель авто</label>
+            <select id="models" value={model} onChange={(e) => setModel(e.currentTarget.value)}>
+              {models.map((name, i) => (
+                <option key={i} value={name}>
+                  {name}
+                </option>
+              ))}
+            </select>
+          </div>
+          <div class="field">
+            <label for="year">Год выпуска</label>
+            <select id="year" value={year} onChange={(e) => setYear(e.currentTarget.value)}>
+              {YEARS.map(([value, label]) => (
+                <option key={value} value={value}>
+                  {label}
+                </option>
+              ))}
+            </select>
+          </div>
+          <div class="field">
+            <label for="color">Цвет</label>
+            <select id="color" value={color} onChange={(e) => setColor(e.currentTarget.value)}>
+              {COLORS.map((name) => (
+                <option key={name} value={name}>
+                  {name}
+                </option>
+              ))}
+            </select>
+          </div>
+          <div class="field">
+            <label for="gos_number">Гос. номер:</label>
+            <input
+              id="gos_number"
+              type="text"
+              autoComplete="off"
+              autoCapitalize="characters"
+              placeholder="Гос. номер"
+              value={text.gos_number}
+              onInput={(e) => {
+                if (isKeylessEdit(e)) raisePlate(e.currentTarget);
+                else setField('gos_number')(e);
+              }}
+              onKeyUp={(e) => raisePlate(e.currentTarget)}
+            />
+          </div>
+          {textField('vin', 'VIN:', 'VIN', { maxLength: 17, autoComplete: 'off', autoCapitalize: 'characters' })}
+          {textField('sts', 'Серия/номер СТС:', 'Серия/номер СТС', { autoComplete: 'off' })}
+        </div>
+        <div class="field">
+          <label for="algoritm">Условия работы</label>
+          <select id="algoritm" value={condition} onChange={(e) => setCondition(e.currentTarget.value)}>
+            {conditions.map((option) => (
+              <option key={option.value} value={option.value}>
+                {option.label}
+              </option>
+            ))}
+          </select>
+        </div>
+      </section>
+
+      <section aria-labelledby="add-driver-categories">
+        <h2 id="add-driver-categories">Категории</h2>
+        <div class="categories">
+          {CATEGORIES.map(([id, label]) => (
+            <label key={id} class="category">
+              <input
+                id={id}
+                type="checkbox"
+                checked={categories.has(id)}
+                onChange={(e) => toggle(id, e.currentTarget.checked)}
+              />
+              {label}
+            </label>
+          ))}
+        </div>
+      </section>
+
+      <button type="button" class="btn" disabled={sending} onClick={submit}>
+        Добавить водителя
+      </button>
+      {dialog.element}
+    </main>
+  );
+}

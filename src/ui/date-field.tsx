@@ -1,0 +1,113 @@
+import { useRef } from 'preact/hooks';
+import type { InputMask, MaskedPatternOptions } from 'imask';
+import { MaskedInput, type MaskOptions } from './masked-input';
+import './date-field.css';
+
+/** "yyyy-mm-dd"; the positions not yet typed show г, м and д. */
+export const DATE_MASK: MaskedPatternOptions = {
+  mask: 'Y-M-D',
+  lazy: false,
+  blocks: {
+    Y: { mask: '0000', placeholderChar: 'г' },
+    M: { mask: '00', placeholderChar: 'м' },
+    D: { mask: '00', placeholderChar: 'д' },
+  },
+};
+
+const FULL_DATE = /^\d{4}-\d{2}-\d{2}$/;
+
+/** The field's text without the untyped positions at its end: what the form sends. */
+export function dateText(value: string): string {
+  return value.replace(/[гмд-]+$/, '');
+}
+
+export interface DateFieldProps {
+  id: string;
+  placeholder: string;
+  /** Names the picker button ("Выбрать дату: …"). */
+  label: string;
+  /** The typed text with its "-", without the placeholder letters. */
+  onChange: (text: string) => void;
+}
+
+/**
+ * A date typed under a mask, or picked with the platform's own date picker,
+ * which writes "yyyy-mm-dd" into the same field. The mask's placeholder shows
+ * while the field is focused or holds something, so the empty field shows its
+ * placeholder text and never sends the placeholder letters.
+ */
+export function DateField({ id, placeholder, label, onChange }: DateFieldProps) {
+  const mask = useRef<InputMask<MaskOptions> | null>(null);
+  const picker = useRef<HTMLInputElement>(null);
+  const focused = useRef(false);
+
+  const showPlaceholders = () => {
+    const m = mask.current;
+    if (!m) return;
+    const lazy = !focused.current && dateText(m.value) === '';
+    (m as unknown as InputMask<MaskedPatternOptions>).updateOptions({ lazy });
+  };
+
+  const openPicker = () => {
+    const input = picker.current;
+    const m = mask.current;
+    if (!input || !m) return;
+    // Starts the picker on the date typed, when it is a whole one.
+    const typed = dateText(m.value);
+    input.value = FULL_DATE.test(typed) ? typed : '';
+    if (typeof input.showPicker === 'function') {
+      try {
+        input.showPicker();
+        return;
+      } catch {
+        // older WebViews: a click on the field opens their picker
+      }
+    }
+    input.click();
+  };
+
+  const picked = () => {
+    const m = mask.current;
+    const value = picker.current?.value ?? '';
+    if (!m || !FULL_DATE.test(value)) return;
+    m.value = value;
+    showPlaceholders();
+    onChange(dateText(m.value));
+  };
+
+  return (
+    <div class="date-field">
+      <MaskedInput
+        id={id}
+        mask={{ ...DATE_MASK, lazy: true }}
+        maskRef={mask}
+        inputMode="numeric"
+        autoComplete="off"
+        placeholder={placeholder}
+        onAccept={(value) => onChange(dateText(value))}
+        onFocus={() => {
+          focused.current = true;
+          showPlaceholders();
+        }}
+        onBlur={() => {
+          focused.current = false;
+          showPlaceholders();
+        }}
+      />
+      <button type="button" class="date-field-button" aria-label={`Выбрать дату: ${label}`} onClick={openPicker}>
+        <svg viewBox="0 0 24 24" width="24" height="24" fill="currentColor" aria-hidden="true" focusable="false">
+          <path d="M19 4h-1V2h-2v2H8V2H6v2H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2V6a2 2 0 0 0-2-2zm0 16H5V10h14v10zM7 12h5v5H7z" />
+        </svg>
+      </button>
+      <input
+        ref={picker}
+        id={`${id}-picker`}
+        class="date-field-picker"
+        type="date"
+        tabIndex={-1}
+        aria-hidden="true"
+        onChange={picked}
+      />
+    </div>
+  );
+}
