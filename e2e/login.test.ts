@@ -69,6 +69,8 @@ test.describe('a failed login shows the message and keeps the fields', () => {
       const dialog = page.locator('#modal-alert');
       await expect(dialog).toBeVisible();
       await expect(dialog.getByRole('heading', { name: 'Авторизация' })).toBeVisible();
+      // The information icon stands before the title.
+      await expect(dialog.locator('header > svg')).toHaveCount(1);
       await expect(page.locator('#alert-text')).toHaveText(FAILED);
       await expect(page.locator('#alert-text strong')).toHaveText(FAILED);
 
