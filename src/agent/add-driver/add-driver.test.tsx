@@ -1,0 +1,224 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { addDriver, getBrands, getModels, searchCar, type AddDriverOutcome, type FoundCar } from '../../api/drivers';
+import { reload } from '../../shell/router';
+import { ScopeContext, ScreenScope } from '../../shell/scope';
+import { readSession, type Session } from '../../shell/session';
+import AddDriver from './add-driver';
+
+vi.mock('../../api/drivers', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../api/drivers')>()),
+  getBrands: vi.fn(),
+  getModels: vi.fn(),
+  searchCar: vi.fn(),
+  addDriver: vi.fn(),
+}));
+vi.mock('../../shell/router', () => ({ reload: vi.fn() }));
+vi.mock('../../shell/session', () => ({ readSession: vi.fn() }));
+
+/** A promise the test settles when it chooses, to order replies at will. */
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const SESSION: Session = { token: 'tk-1', conditions: { 12: { name: 'Аренда 12%' }, 3: { name: 'Своё авто 3%' } } };
+let scope: ScreenScope;
+
+beforeEach(() => {
+  vi.spyOn(document, 'readyState', 'get').mockReturnValue('complete');
+  vi.mocked(readSession).mockReturnValue(SESSION);
+  vi.mocked(getBrands).mockResolvedValue(['Kia', 'Hyundai', 'Toyota']);
+});
+
+afterEach(() => {
+  cleanup();
+  scope.dispose();
+  vi.useRealTimers();
+});
+
+async function open() {
+  scope = new ScreenScope();
+  render(
+    <ScopeContext.Provider value={scope}>
+      <AddDriver />
+    </ScopeContext.Provider>,
+  );
+  await act(async () => {});
+}
+
+const byId = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
+const options = (id: string) => Array.from(byId<HTMLSelectElement>(id).options, (o) => o.text);
+/** Lets settled replies run their handlers (each passes a few promise hops). */
+const flush = () =>
+  act(async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  });
+
+describe('opening', () => {
+  it('chooses the first brand and asks for no models', async () => {
+    await open();
+    expect(options('brands')).toEqual(['Kia', 'Hyundai', 'Toyota']);
+    expect(byId<HTMLSelectElement>('brands').value).toBe('Kia');
+    expect(options('models')).toEqual([]);
+    expect(getBrands).toHaveBeenCalledWith('tk-1', expect.anything());
+    expect(getModels).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['no conditions: empty list', {}, [], ''],
+    ['several: the last listed is chosen', SESSION.conditions, ['Своё авто 3%', 'Аренда 12%'], '12'],
+  ])('work conditions, %s', async (_case, conditions, labels, chosen) => {
+    vi.mocked(readSession).mockReturnValue({ ...SESSION, conditions });
+    await open();
+    expect(options('algoritm')).toEqual(labels);
+    expect(byId<HTMLSelectElement>('algoritm').value).toBe(chosen);
+  });
+
+  it('a brands reply without a list leaves the form usable', async () => {
+    vi.mocked(getBrands).mockResolvedValue(undefined);
+    await open();
+    expect(options('brands')).toEqual([]);
+    expect(byId<HTMLInputElement>('vin').maxLength).toBe(17);
+  });
+});
+
+describe('look-ups', () => {
+  it('applies a models reply only for the brand chosen now', async () => {
+    await open();
+    const hyundai = deferred<string[]>();
+    const toyota = deferred<string[]>();
+    vi.mocked(getModels).mockReturnValueOnce(hyundai.promise).mockReturnValueOnce(toyota.promise);
+    fireEvent.change(byId('brands'), { target: { value: 'Hyundai' } });
+    fireEvent.change(byId('brands'), { target: { value: 'Toyota' } });
+    toyota.resolve(['Camry', 'Corolla']);
+    await flush();
+    hyundai.resolve(['Solaris']);
+    await flush();
+    expect(options('models')).toEqual(['Camry', 'Corolla']);
+    expect(byId<HTMLSelectElement>('models').value).toBe('Camry');
+  });
+
+  const car = (id: string): FoundCar => ({ id, label: `Kia Rio ${id}` });
+
+  /** Types `texts` one after another, each with its key release, then settles replies in `order`. */
+  async function search(texts: string[], replies: FoundCar[][], order: number[]) {
+    const pending = texts.map(() => deferred<FoundCar[]>());
+    for (const p of pending) vi.mocked(searchCar).mockReturnValueOnce(p.promise);
+    const input = byId<HTMLInputElement>('search_auto');
+    for (const text of texts) {
+      fireEvent.input(input, { target: { value: text } });
+      fireEvent.keyUp(input, { key: 'x' });
+    }
+    for (const i of order) {
+      pending[i]?.resolve(replies[i] ?? []);
+      await flush();
+    }
+  }
+
+  it.each([
+    ['replies in order', [0, 1], ['Kia Rio 2']],
+    ['the older reply arrives last and is dropped', [1, 0], ['Kia Rio 2']],
+  ])('found cars, %s', async (_case, order, expected) => {
+    await open();
+    await search(['А1', 'А12'], [[car('1'), car('3')], [car('2')]], order);
+    expect(options('carid_sel')).toEqual(expected);
+    expect(searchCar).toHaveBeenNthCalledWith(1, 'А1', 'tk-1', expect.anything());
+    expect(searchCar).toHaveBeenNthCalledWith(2, 'А12', 'tk-1', expect.anything());
+  });
+
+  it('an empty search field ends with an empty list, whatever its reply holds', async () => {
+    await open();
+    await search(['А', ''], [[car('1')], [car('1')]], [1, 0]);
+    expect(options('carid_sel')).toEqual([]);
+  });
+
+  it('a paste from the menu searches too, without a key release', async () => {
+    await open();
+    vi.mocked(searchCar).mockResolvedValue([car('7')]);
+    fireEvent.input(byId('search_auto'), { target: { value: 'А123' }, inputType: 'insertFromPaste' });
+    await flush();
+    expect(searchCar).toHaveBeenCalledWith('А123', 'tk-1', expect.anything());
+    expect(options('carid_sel')).toEqual(['Kia Rio 7']);
+  });
+
+  it('raises the plate to capitals on key release, Cyrillic and Latin, digits kept', async () => {
+    await open();
+    const plate = byId<HTMLInputElement>('gos_number');
+    fireEvent.input(plate, { target: { value: 'а123вс77 x' } });
+    expect(plate.value).toBe('а123вс77 x');
+    fireEvent.keyUp(plate, { key: 'x' });
+    expect(plate.value).toBe('А123ВС77 X');
+  });
+});
+
+describe('submission', () => {
+  const LINKED: AddDriverOutcome = { driver: true, car: true, complete: true };
+  const submit = () => fireEvent.click(screen.getByRole('button', { name: 'Добавить водителя' }));
+
+  it('two quick taps send one request; the button comes back once the reply is handled', async () => {
+    await open();
+    const reply = deferred<AddDriverOutcome>();
+    vi.mocked(addDriver).mockReturnValue(reply.promise);
+    submit();
+    await flush();
+    submit();
+    expect(addDriver).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('button', { name: 'Добавить водителя' })).toHaveProperty('disabled', true);
+    reply.resolve({ driver: false, car: false, complete: false });
+    await flush();
+    expect(screen.getByRole('button', { name: 'Добавить водителя' })).toHaveProperty('disabled', false);
+  });
+
+  it('a newer reply replaces the report being revealed, and its reload with it', async () => {
+    vi.useFakeTimers();
+    await open();
+    vi.mocked(addDriver)
+      .mockResolvedValueOnce(LINKED)
+      .mockResolvedValueOnce({ driver: false, car: false, complete: false });
+    submit();
+    await flush();
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    expect(document.querySelectorAll('.report-line.shown')).toHaveLength(2);
+    submit();
+    await flush();
+    // The new report starts from its first line again.
+    expect(document.querySelectorAll('.report-line.shown')).toHaveLength(0);
+    await act(() => vi.advanceTimersByTimeAsync(10_000));
+    expect(reload).not.toHaveBeenCalled();
+    expect(Array.from(document.querySelectorAll('.report-line'), (li) => li.className)).toEqual([
+      'report-line report-bad shown',
+      'report-line report-bad shown',
+      'report-line report-bad shown',
+    ]);
+  });
+
+  it('leaving the screen stops the report', async () => {
+    vi.useFakeTimers();
+    await open();
+    vi.mocked(addDriver).mockResolvedValue(LINKED);
+    submit();
+    await flush();
+    await act(() => vi.advanceTimersByTimeAsync(5000));
+    scope.dispose();
+    await act(() => vi.advanceTimersByTimeAsync(5000));
+    expect(reload).not.toHaveBeenCalled();
+  });
+
+  it('a linked driver reloads the screen 6100 ms after the reply', async () => {
+    vi.useFakeTimers();
+    await open();
+    vi.mocked(addDriver).mockResolvedValue(LINKED);
+    submit();
+    await flush();
+    await act(() => vi.advanceTimersByTimeAsync(6099));
+    expect(reload).not.toHaveBeenCalled();
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,35 @@
+import { cleanup, fireEvent, render } from '@testing-library/preact';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DateField, dateText } from './date-field';
+
+afterEach(cleanup);
+
+describe('date field', () => {
+  it.each([
+    ['nothing typed', 'гггг-мм-дд', ''],
+    ['year only', '2018-мм-дд', '2018'],
+    ['into the month', '2018-0м-дд', '2018-0'],
+    ['a whole date', '2018-01-09', '2018-01-09'],
+  ])('sends %s as typed, without placeholder letters', (_case, shown, sent) => {
+    expect(dateText(shown)).toBe(sent);
+  });
+
+  it('shows its placeholder text while empty and the mask letters once focused', () => {
+    render(<DateField id="d" label="дата" placeholder="В формате 2018-01-09" onChange={() => {}} />);
+    const input = document.getElementById('d') as HTMLInputElement;
+    expect(input.value).toBe('');
+    fireEvent.focus(input);
+    expect(input.value).toBe('гггг-мм-дд');
+    fireEvent.blur(input);
+    expect(input.value).toBe('');
+  });
+
+  it('the picker writes yyyy-mm-dd into the field', () => {
+    const onChange = vi.fn();
+    render(<DateField id="d" label="дата" placeholder="" onChange={onChange} />);
+    const picker = document.getElementById('d-picker') as HTMLInputElement;
+    fireEvent.change(picker, { target: { value: '2018-01-09' } });
+    expect((document.getElementById('d') as HTMLInputElement).value).toBe('2018-01-09');
+    expect(onChange).toHaveBeenLastCalledWith('2018-01-09');
+  });
+});
