@@ -54,6 +54,10 @@ async function open() {
 
 const byId = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
 const options = (id: string) => Array.from(byId<HTMLSelectElement>(id).options, (o) => o.text);
+const advance = (ms: number) =>
+  act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
 /** Lets settled replies run their handlers (each passes a few promise hops). */
 const flush = () =>
   act(async () => {
@@ -183,13 +187,13 @@ describe('submission', () => {
       .mockResolvedValueOnce({ driver: false, car: false, complete: false });
     submit();
     await flush();
-    await act(() => vi.advanceTimersByTimeAsync(2000));
+    await advance(2000);
     expect(document.querySelectorAll('.report-line.shown')).toHaveLength(2);
     submit();
     await flush();
     // The new report starts from its first line again.
     expect(document.querySelectorAll('.report-line.shown')).toHaveLength(0);
-    await act(() => vi.advanceTimersByTimeAsync(10_000));
+    await advance(10_000);
     expect(reload).not.toHaveBeenCalled();
     expect(Array.from(document.querySelectorAll('.report-line'), (li) => li.className)).toEqual([
       'report-line report-bad shown',
@@ -204,9 +208,9 @@ describe('submission', () => {
     vi.mocked(addDriver).mockResolvedValue(LINKED);
     submit();
     await flush();
-    await act(() => vi.advanceTimersByTimeAsync(5000));
+    await advance(5000);
     scope.dispose();
-    await act(() => vi.advanceTimersByTimeAsync(5000));
+    await advance(5000);
     expect(reload).not.toHaveBeenCalled();
   });
 
@@ -216,9 +220,9 @@ describe('submission', () => {
     vi.mocked(addDriver).mockResolvedValue(LINKED);
     submit();
     await flush();
-    await act(() => vi.advanceTimersByTimeAsync(6099));
+    await advance(6099);
     expect(reload).not.toHaveBeenCalled();
-    await act(() => vi.advanceTimersByTimeAsync(1));
+    await advance(1);
     expect(reload).toHaveBeenCalledTimes(1);
   });
 });
