@@ -152,3 +152,54 @@ test('after login the browser back leaves the app instead of showing the login s
   await page.goBack();
   await expect(page).toHaveURL('about:blank');
 });
+
+const SUCCESS = {
+  user: { id: 8, name: 'Иванов Пётр Сергеевич', rules: {}, conditions: {} },
+  token: { original: { access_token: 'scripted-token' } },
+};
+
+test('a login reply that arrives after the screen was left is dropped', async ({ page, fleet }) => {
+  await openLogin(page);
+  await fleet.script({
+    path: '/api/auth/login',
+    status: 200,
+    body: SUCCESS,
+    contentType: 'application/json',
+    delay: 800,
+  });
+  await tryLogin(page, DEMO.email, DEMO.password);
+  await page.getByRole('button', { name: 'Авторизация' }).click();
+  await expect(page).toHaveURL(/#\/connect\/index$/);
+  await expect.poll(async () => (await fleet.requests('/api/auth/login')).length).toBe(1);
+  await page.waitForTimeout(1200);
+  await expect(page).toHaveURL(/#\/connect\/index$/);
+  expect(await storedSession(page)).toEqual(NOTHING_STORED);
+});
+
+test('a later success opens app over an open failure dialog and leaves no dialog behind', async ({
+  page,
+  fleet,
+  consoleErrors,
+}) => {
+  await openLogin(page);
+  await fleet.script({
+    path: '/api/auth/login',
+    status: 200,
+    body: SUCCESS,
+    contentType: 'application/json',
+    delay: 1000,
+  });
+  await fleet.script({ path: '/api/auth/login', status: 500 });
+  await tryLogin(page, DEMO.email, DEMO.password);
+  await page.click('#authbtn');
+  await expect(page.locator('#alert-text')).toHaveText(FAILED);
+  await expect(page.getByRole('button', { name: 'Выйти' })).toBeVisible();
+  // Only app's own closed dialog is left.
+  await expect(page.locator('#modal-alert')).toHaveCount(1);
+  await expect(page.locator('#modal-alert')).toBeHidden();
+  await expect(page.getByText(FAILED)).toHaveCount(0);
+  // The page scrolls again once the dialog is gone.
+  expect(await page.evaluate(() => getComputedStyle(document.body).overflow)).not.toBe('hidden');
+  expect((await storedSession(page)).token).toBe('scripted-token');
+  allowFailedRequests(consoleErrors, 500);
+});
