@@ -32,7 +32,10 @@ export function xhrUpload(request: UploadRequest, callbacks: UploadCallbacks): v
     });
   });
   xhr.addEventListener('error', () => finish(callbacks.onFailure));
-  request.signal.addEventListener('abort', () => xhr.abort(), { once: true });
+  const abort = () => xhr.abort();
+  request.signal.addEventListener('abort', abort, { once: true });
+  // The screen's signal outlives its uploads; a finished one lets go of its request.
+  xhr.addEventListener('loadend', () => request.signal.removeEventListener('abort', abort));
   xhr.open('POST', request.url);
   xhr.send(form);
 }
