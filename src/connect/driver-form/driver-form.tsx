@@ -1,3 +1,4 @@
+import type { ComponentChildren } from 'preact';
 import { useRef, useState } from 'preact/hooks';
 import { sendForm } from '../../api/forms';
 import { youtubeChannelUrl } from '../../config/settings';
@@ -61,7 +62,7 @@ export default function DriverForm() {
   const [sending, setSending] = useState(false);
   const [sent, setSent] = useState(false);
 
-  const show = (body: preact.ComponentChildren) => {
+  const show = (body: ComponentChildren) => {
     dialog.setBody(body);
     dialog.open();
   };
@@ -70,6 +71,12 @@ export default function DriverForm() {
     setArenda(on);
     photos.load(on ? RENTED_CAR_PHOTOS : OWN_CAR_PHOTOS);
   };
+
+  const setGroup = (group: number, on: boolean) =>
+    setTypeChair((prev) => {
+      const at = (j: number) => (j === group ? on : prev[j] === true);
+      return [at(0), at(1), at(2), at(3)];
+    });
 
   const agreement = () => show(<OfferAgreement />);
 
@@ -187,11 +194,7 @@ export default function DriverForm() {
                   id={`type_chair${i + 1}`}
                   label={label}
                   checked={typeChair[i] ?? false}
-                  onChange={(on) =>
-                    setTypeChair(
-                      (prev) => prev.map((v, j) => (j === i ? on : v)) as unknown as DriverFormValues['typeChair'],
-                    )
-                  }
+                  onChange={(on) => setGroup(i, on)}
                 />
               ))}
             </fieldset>
