@@ -30,7 +30,8 @@ export default function Login() {
       (record) => {
         if (record === null) return;
         if (record === 'no-token') return failed();
-        void scope.run(() => writeSession(record)).then(() => go('app'));
+        // A session that could not be stored would not survive a restart: report it as a failed login.
+        scope.request(() => writeSession(record), () => go('app'), failed);
       },
       failed,
     );
