@@ -31,7 +31,11 @@ export default function Login() {
         if (record === null) return;
         if (record === 'no-token') return failed();
         // A session that could not be stored would not survive a restart: report it as a failed login.
-        scope.request(() => writeSession(record), () => go('app'), failed);
+        scope.request(
+          () => writeSession(record),
+          () => go('app'),
+          failed,
+        );
       },
       failed,
     );
