@@ -31,7 +31,13 @@ export async function parseBody(req, url) {
       bb.on('file', (field, stream, info) => {
         const chunks = [];
         stream.on('data', (c) => chunks.push(c));
+        let truncated = false;
+        // A file cut off at the limit must not be stored as if it were whole.
+        stream.on('limit', () => {
+          truncated = true;
+        });
         stream.on('end', () => {
+          if (truncated) return;
           const data = Buffer.concat(chunks);
           files.push({ field, name: info.filename, type: info.mimeType, size: data.length, data });
         });
