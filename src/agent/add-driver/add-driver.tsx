@@ -120,7 +120,6 @@ export default function AddDriver() {
     name2: '',
     name3: '',
     number: '',
-    search_auto: '',
     gos_number: '',
     vin: '',
     sts: '',
@@ -141,7 +140,8 @@ export default function AddDriver() {
   const [categories, setCategories] = useState<ReadonlySet<Category>>(new Set());
   const [sending, setSending] = useState(false);
 
-  // The search text as the field holds it now, for replies handled later.
+  // The search text as the field holds it now. The field is left uncontrolled:
+  // typing a plate re-renders nothing until the cars arrive.
   const searchText = useRef('');
   const sendingNow = useRef(false);
   const nextSearch = useLatest(scope);
@@ -183,7 +183,6 @@ export default function AddDriver() {
   const onSearchInput = (event: TextInputEvent) => {
     const value = event.currentTarget.value;
     searchText.current = value;
-    setText((prev) => ({ ...prev, search_auto: value }));
     if (isKeylessEdit(event)) search(value);
   };
 
@@ -235,6 +234,7 @@ export default function AddDriver() {
     if (sendingNow.current) return;
     const request = buildRequest({
       ...text,
+      search_auto: searchText.current,
       phone,
       create_date: createDate,
       valid_date: validDate,
@@ -330,7 +330,6 @@ export default function AddDriver() {
             enterKeyHint="search"
             autoComplete="off"
             placeholder="Поиск машины по гос-номеру"
-            value={text.search_auto}
             onInput={onSearchInput}
             onKeyUp={(e) => search(e.currentTarget.value)}
           />
