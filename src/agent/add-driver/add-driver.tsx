@@ -10,7 +10,7 @@ import { readSession } from '../../shell/session';
 import { DateField } from '../../ui/date-field';
 import { AlertCircleIcon, CheckSquareIcon } from '../../ui/icons';
 import { MaskedInput } from '../../ui/masked-input';
-import { PHONE_MASK } from './phone';
+import { BRACKETED_PHONE_MASK } from '../../ui/phone-mask';
 import { reportLines, runReport, type ReportLine } from './report';
 import { buildRequest, CATEGORIES, type Category } from './request';
 import './add-driver.css';
@@ -309,7 +309,7 @@ export default function AddDriver() {
           <label for="phone">Телефон:</label>
           <MaskedInput
             id="phone"
-            mask={PHONE_MASK}
+            mask={BRACKETED_PHONE_MASK}
             initial="7"
             type="tel"
             inputMode="tel"

@@ -10,7 +10,7 @@ import { ExternalLink } from '../../ui/external-link';
 import { MaskedInput } from '../../ui/masked-input';
 import { usePhotoSequence } from '../photo-sequence/upload-area';
 import { buildApplication, missingRequired, OWN_CAR_PHOTOS, RENTED_CAR_PHOTOS, type DriverFormValues } from './request';
-import { PHONE_MASK } from './phone-mask';
+import { PLAIN_PHONE_MASK } from '../../ui/phone-mask';
 import './driver-form.css';
 
 const SEAT_GROUPS = [
@@ -152,7 +152,7 @@ export default function DriverForm() {
             <label for="phone">Номер телефона для связи с пассажирами</label>
             <MaskedInput
               id="phone"
-              mask={PHONE_MASK}
+              mask={PLAIN_PHONE_MASK}
               inputMode="tel"
               autoComplete="tel"
               placeholder="Номер телефона"

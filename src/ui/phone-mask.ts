@@ -1,4 +1,4 @@
-import type { MaskOptions } from '../../ui/masked-input';
+import type { MaskOptions } from './masked-input';
 
 /**
  * A pasted whole number ("79161234567", "+7 916 …", "8 916 …") carries its own
@@ -11,5 +11,8 @@ export function preparePhone(chars: string): string {
   return digits.length === 11 && (digits[0] === '7' || digits[0] === '8') ? digits.slice(1) : chars;
 }
 
-/** "7(999)999-99-99": the "7" is part of the text sent. */
-export const PHONE_MASK: MaskOptions = { mask: '{7}(000)000-00-00', prepare: preparePhone };
+/** "7(999)999-99-99": the "7" and the separators are part of the text sent. */
+export const BRACKETED_PHONE_MASK: MaskOptions = { mask: '{7}(000)000-00-00', prepare: preparePhone };
+
+/** "79999999999": a fixed leading 7 and ten digit positions. */
+export const PLAIN_PHONE_MASK: MaskOptions = { mask: '{7}0000000000', prepare: preparePhone };
