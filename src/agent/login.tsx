@@ -3,6 +3,7 @@ import { login } from '../api/auth';
 import { siteUrl } from '../config/settings';
 import { platform } from '../platform';
 import { useDialog } from '../shell/dialog';
+import { TextField } from '../ui/fields';
 import { go } from '../shell/router';
 import { useScope } from '../shell/scope';
 import { writeSession } from '../shell/session';
@@ -44,32 +45,27 @@ export default function Login() {
   return (
     <main class="screen">
       <form class="screen-form" onSubmit={submit} noValidate>
-        <div class="field">
-          <label for="email">E-Mail</label>
-          {/* A text field with the e-mail keyboard: an e-mail field trims what was typed, and it goes as typed. */}
-          <input
-            id="email"
-            type="text"
-            inputMode="email"
-            autoComplete="username"
-            autoCapitalize="off"
-            spellcheck={false}
-            placeholder="e-mail"
-            value={email}
-            onInput={(e) => setEmail(e.currentTarget.value)}
-          />
-        </div>
-        <div class="field">
-          <label for="password">Пароль</label>
-          <input
-            id="password"
-            type="password"
-            autoComplete="current-password"
-            placeholder="Пароль"
-            value={password}
-            onInput={(e) => setPassword(e.currentTarget.value)}
-          />
-        </div>
+        {/* A text field with the e-mail keyboard: an e-mail field trims what was typed, and it goes as typed. */}
+        <TextField
+          id="email"
+          label="E-Mail"
+          inputMode="email"
+          autoComplete="username"
+          autoCapitalize="off"
+          spellcheck={false}
+          placeholder="e-mail"
+          value={email}
+          onValue={setEmail}
+        />
+        <TextField
+          id="password"
+          label="Пароль"
+          type="password"
+          autoComplete="current-password"
+          placeholder="Пароль"
+          value={password}
+          onValue={setPassword}
+        />
         <button id="authbtn" type="submit" class="btn">
           Вход
         </button>

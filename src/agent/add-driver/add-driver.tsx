@@ -8,6 +8,7 @@ import { reload } from '../../shell/router';
 import { useScope, type ScreenScope } from '../../shell/scope';
 import { readSession } from '../../shell/session';
 import { DateField } from '../../ui/date-field';
+import { CheckField, plainOptions, SelectField, TextField, type Option } from '../../ui/fields';
 import { AlertCircleIcon, CheckSquareIcon } from '../../ui/icons';
 import { MaskedInput } from '../../ui/masked-input';
 import { BRACKETED_PHONE_MASK } from '../../ui/phone-mask';
@@ -15,21 +16,21 @@ import { reportLines, runReport, type ReportLine } from './report';
 import { buildRequest, CATEGORIES, type Category } from './request';
 import './add-driver.css';
 
-const COUNTRIES = [
-  ['', 'Не указана'],
-  ['rus', 'Россия'],
-  ['blr', 'Беларусь'],
-  ['kaz', 'Казахстан'],
-  ['kgz', 'Киргизия'],
-] as const;
-
-/** "0" with no text for "not picked", then 2019 down to 1990. */
-const YEARS: ReadonlyArray<readonly [string, string]> = [
-  ['0', ''],
-  ...Array.from({ length: 30 }, (_, i) => String(2019 - i)).map((y) => [y, y] as const),
+const COUNTRIES: readonly Option[] = [
+  { value: '', label: 'Не указана' },
+  { value: 'rus', label: 'Россия' },
+  { value: 'blr', label: 'Беларусь' },
+  { value: 'kaz', label: 'Казахстан' },
+  { value: 'kgz', label: 'Киргизия' },
 ];
 
-const COLORS = [
+/** "0" with no text for "not picked", then 2019 down to 1990. */
+const YEARS: readonly Option[] = [
+  { value: '0', label: '' },
+  ...plainOptions(Array.from({ length: 30 }, (_, i) => String(2019 - i))),
+];
+
+const COLOR_NAMES = [
   'Бежевый',
   'Белый',
   'Голубой',
@@ -44,6 +45,7 @@ const COLORS = [
   'Фиолетовый',
   'Черный',
 ] as const;
+const COLORS = plainOptions(COLOR_NAMES);
 
 /** Edits that come without a key release (menu paste, cut, drop) still count as typing. */
 const KEYLESS_EDITS = new Set(['insertFromPaste', 'insertFromDrop', 'deleteByCut', 'insertReplacementText']);
@@ -129,7 +131,7 @@ export default function AddDriver() {
   const [validDate, setValidDate] = useState('');
   const [country, setCountry] = useState('');
   const [year, setYear] = useState('0');
-  const [color, setColor] = useState<string>(COLORS[0]);
+  const [color, setColor] = useState<string>(COLOR_NAMES[0]);
   const [condition, setCondition] = useState(() => chosenCondition(conditions));
   const [brands, setBrands] = useState<string[]>([]);
   const [brand, setBrand] = useState('');
@@ -161,10 +163,7 @@ export default function AddDriver() {
     });
   }, []);
 
-  const setField = (name: keyof typeof text) => (event: TextInputEvent) => {
-    const value = event.currentTarget.value;
-    setText((prev) => ({ ...prev, [name]: value }));
-  };
+  const setField = (name: keyof typeof text) => (value: string) => setText((prev) => ({ ...prev, [name]: value }));
 
   const search = (value: string) => {
     searchText.current = value;
@@ -264,29 +263,33 @@ export default function AddDriver() {
   };
 
   const textField = (
-    id: keyof typeof text,
+    id: 'name1' | 'name2' | 'name3' | 'number' | 'vin' | 'sts',
     label: string,
     placeholder: string,
-    extra: JSX.IntrinsicElements['input'] = {},
   ) => (
-    <div class="field">
-      <label for={id}>{label}</label>
-      <input id={id} type="text" placeholder={placeholder} value={text[id]} onInput={setField(id)} {...extra} />
-    </div>
+    <TextField
+      id={id}
+      label={label}
+      placeholder={placeholder}
+      autoComplete="off"
+      value={text[id]}
+      onValue={setField(id)}
+      {...(id === 'vin' ? { maxLength: 17, autoCapitalize: 'characters' } : {})}
+    />
   );
 
   return (
     <main class="screen add-driver">
       <section aria-labelledby="add-driver-person">
         <h2 id="add-driver-person">Водитель</h2>
-        {textField('name1', 'Фамилия:', 'Фамилия', { autoComplete: 'off' })}
-        {textField('name2', 'Имя:', 'Имя', { autoComplete: 'off' })}
-        {textField('name3', 'Отчество:', 'Отчество', { autoComplete: 'off' })}
+        {textField('name1', 'Фамилия:', 'Фамилия')}
+        {textField('name2', 'Имя:', 'Имя')}
+        {textField('name3', 'Отчество:', 'Отчество')}
       </section>
 
       <section aria-labelledby="add-driver-licence">
         <h2 id="add-driver-licence">Водительское</h2>
-        {textField('number', 'Серия и номер:', '0000 000000', { autoComplete: 'off' })}
+        {textField('number', 'Серия и номер:', '0000 000000')}
         <div class="field">
           <label for="create_date">Дата выдачи:</label>
           <DateField id="create_date" label="дата выдачи" placeholder="В формате 2018-01-09" onChange={setCreateDate} />
@@ -295,16 +298,7 @@ export default function AddDriver() {
           <label for="valid_date">Действует до:</label>
           <DateField id="valid_date" label="действует до" placeholder="В формате 2018-01-09" onChange={setValidDate} />
         </div>
-        <div class="field">
-          <label for="country">Страна выдачи ВУ:</label>
-          <select id="country" value={country} onChange={(e) => setCountry(e.currentTarget.value)}>
-            {COUNTRIES.map(([value, label]) => (
-              <option key={value} value={value}>
-                {label}
-              </option>
-            ))}
-          </select>
-        </div>
+        <SelectField id="country" label="Страна выдачи ВУ:" value={country} options={COUNTRIES} onValue={setCountry} />
         <div class="field">
           <label for="phone">Телефон:</label>
           <MaskedInput
@@ -347,46 +341,22 @@ export default function AddDriver() {
           </select>
         </div>
         <div id="newcar" class="newcar">
-          <div class="field">
-            <label for="brands">Марка авто</label>
-            <select id="brands" value={brand} onChange={(e) => chooseBrand(e.currentTarget.value)}>
-              {brands.map((name, i) => (
-                <option key={i} value={name}>
-                  {name}
-                </option>
-              ))}
-            </select>
-          </div>
-          <div class="field">
-            <label for="models">Модель авто</label>
-            <select id="models" value={model} onChange={(e) => setModel(e.currentTarget.value)}>
-              {models.map((name, i) => (
-                <option key={i} value={name}>
-                  {name}
-                </option>
-              ))}
-            </select>
-          </div>
-          <div class="field">
-            <label for="year">Год выпуска</label>
-            <select id="year" value={year} onChange={(e) => setYear(e.currentTarget.value)}>
-              {YEARS.map(([value, label]) => (
-                <option key={value} value={value}>
-                  {label}
-                </option>
-              ))}
-            </select>
-          </div>
-          <div class="field">
-            <label for="color">Цвет</label>
-            <select id="color" value={color} onChange={(e) => setColor(e.currentTarget.value)}>
-              {COLORS.map((name) => (
-                <option key={name} value={name}>
-                  {name}
-                </option>
-              ))}
-            </select>
-          </div>
+          <SelectField
+            id="brands"
+            label="Марка авто"
+            value={brand}
+            options={plainOptions(brands)}
+            onValue={chooseBrand}
+          />
+          <SelectField
+            id="models"
+            label="Модель авто"
+            value={model}
+            options={plainOptions(models)}
+            onValue={setModel}
+          />
+          <SelectField id="year" label="Год выпуска" value={year} options={YEARS} onValue={setYear} />
+          <SelectField id="color" label="Цвет" value={color} options={COLORS} onValue={setColor} />
           <div class="field">
             <label for="gos_number">Гос. номер:</label>
             <input
@@ -398,39 +368,34 @@ export default function AddDriver() {
               value={text.gos_number}
               onInput={(e) => {
                 if (isKeylessEdit(e)) raisePlate(e.currentTarget);
-                else setField('gos_number')(e);
+                else setField('gos_number')(e.currentTarget.value);
               }}
               onKeyUp={(e) => raisePlate(e.currentTarget)}
             />
           </div>
-          {textField('vin', 'VIN:', 'VIN', { maxLength: 17, autoComplete: 'off', autoCapitalize: 'characters' })}
-          {textField('sts', 'Серия/номер СТС:', 'Серия/номер СТС', { autoComplete: 'off' })}
+          {textField('vin', 'VIN:', 'VIN')}
+          {textField('sts', 'Серия/номер СТС:', 'Серия/номер СТС')}
         </div>
-        <div class="field">
-          <label for="algoritm">Условия работы</label>
-          <select id="algoritm" value={condition} onChange={(e) => setCondition(e.currentTarget.value)}>
-            {conditions.map((option) => (
-              <option key={option.value} value={option.value}>
-                {option.label}
-              </option>
-            ))}
-          </select>
-        </div>
+        <SelectField
+          id="algoritm"
+          label="Условия работы"
+          value={condition}
+          options={conditions}
+          onValue={setCondition}
+        />
       </section>
 
       <section aria-labelledby="add-driver-categories">
         <h2 id="add-driver-categories">Категории</h2>
         <div class="categories">
           {CATEGORIES.map(([id, label]) => (
-            <label key={id} class="category">
-              <input
-                id={id}
-                type="checkbox"
-                checked={categories.has(id)}
-                onChange={(e) => toggle(id, e.currentTarget.checked)}
-              />
-              {label}
-            </label>
+            <CheckField
+              key={id}
+              id={id}
+              label={label}
+              checked={categories.has(id)}
+              onChecked={(on) => toggle(id, on)}
+            />
           ))}
         </div>
       </section>

@@ -7,6 +7,7 @@ import { useDialog } from '../../shell/dialog';
 import { go } from '../../shell/router';
 import { useScope } from '../../shell/scope';
 import { ExternalLink } from '../../ui/external-link';
+import { CheckField, TextField } from '../../ui/fields';
 import { MaskedInput } from '../../ui/masked-input';
 import { usePhotoSequence } from '../photo-sequence/upload-area';
 import { buildApplication, missingRequired, OWN_CAR_PHOTOS, RENTED_CAR_PHOTOS, type DriverFormValues } from './request';
@@ -22,25 +23,6 @@ const SEAT_GROUPS = [
 
 /** After a successful application the landing screen opens this much later. */
 const LEAVE_AFTER_MS = 4000;
-
-function Check({
-  id,
-  label,
-  checked,
-  onChange,
-}: {
-  id: string;
-  label: string;
-  checked: boolean;
-  onChange: (on: boolean) => void;
-}) {
-  return (
-    <label class="check" for={id}>
-      <input id={id} type="checkbox" checked={checked} onChange={(e) => onChange(e.currentTarget.checked)} />
-      <span>{label}</span>
-    </label>
-  );
-}
 
 export default function DriverForm() {
   const scope = useScope();
@@ -135,19 +117,10 @@ export default function DriverForm() {
       <div class="driver-form-area" hidden={sent}>
         <h2 class="centered">Подключение к Tarvex</h2>
         <form class="screen-form" onSubmit={submit} noValidate>
-          <Check id="arenda" label="Я хочу арендовать авто" checked={arenda} onChange={rent} />
+          <CheckField id="arenda" label="Я хочу арендовать авто" checked={arenda} onChecked={rent} />
           {photos.element}
           <input ref={refField} id="ref" type="hidden" value="0" />
-          <div class="field">
-            <label for="city">Город</label>
-            <input
-              id="city"
-              type="text"
-              placeholder="Город"
-              value={city}
-              onInput={(e) => setCity(e.currentTarget.value)}
-            />
-          </div>
+          <TextField id="city" label="Город" placeholder="Город" value={city} onValue={setCity} />
           <div class="field">
             <label for="phone">Номер телефона для связи с пассажирами</label>
             <MaskedInput
@@ -170,14 +143,14 @@ export default function DriverForm() {
             />
           </div>
           <div id="auto_cert" class="checks" hidden={arenda}>
-            <Check
+            <CheckField
               id="confirm1"
               label="Автомобиль брендирован логотипами яндекс"
               checked={confirm1}
-              onChange={setConfirm1}
+              onChecked={setConfirm1}
             />
-            <Check id="confirm3" label="Имеется бустер" checked={confirm3} onChange={setConfirm3} />
-            <Check id="confirm2" label="Имеется детское кресло" checked={confirm2} onChange={setConfirm2} />
+            <CheckField id="confirm3" label="Имеется бустер" checked={confirm3} onChecked={setConfirm3} />
+            <CheckField id="confirm2" label="Имеется детское кресло" checked={confirm2} onChecked={setConfirm2} />
             <fieldset id="type_chair" class="checks seat" hidden={!confirm2}>
               <legend>Укажите название и тип детского кресла:</legend>
               <input
@@ -189,12 +162,12 @@ export default function DriverForm() {
                 onInput={(e) => setChairName(e.currentTarget.value)}
               />
               {SEAT_GROUPS.map((label, i) => (
-                <Check
+                <CheckField
                   key={label}
                   id={`type_chair${i + 1}`}
                   label={label}
                   checked={typeChair[i] ?? false}
-                  onChange={(on) => setGroup(i, on)}
+                  onChecked={(on) => setGroup(i, on)}
                 />
               ))}
             </fieldset>

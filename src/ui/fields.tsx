@@ -1,0 +1,74 @@
+import type { JSX } from 'preact';
+import './fields.css';
+
+type InputAttributes = Omit<JSX.IntrinsicElements['input'], 'id' | 'value' | 'onInput' | 'onChange' | 'label'>;
+
+export interface TextFieldProps extends InputAttributes {
+  id: string;
+  /** Shown above the field and naming it. */
+  label: string;
+  value: string;
+  onValue: (value: string) => void;
+}
+
+/** A labelled text field; the label names it for assistive technology too. */
+export function TextField({ id, label, value, onValue, type = 'text', ...rest }: TextFieldProps) {
+  return (
+    <div class="field">
+      <label for={id}>{label}</label>
+      <input id={id} type={type} value={value} onInput={(e) => onValue(e.currentTarget.value)} {...rest} />
+    </div>
+  );
+}
+
+export interface Option {
+  value: string;
+  label: string;
+}
+
+export interface SelectFieldProps {
+  id: string;
+  label: string;
+  value: string;
+  options: readonly Option[];
+  onValue: (value: string) => void;
+}
+
+/** A labelled single-choice list; an empty list has no chosen value. */
+export function SelectField({ id, label, value, options, onValue }: SelectFieldProps) {
+  return (
+    <div class="field">
+      <label for={id}>{label}</label>
+      <select id={id} value={value} onChange={(e) => onValue(e.currentTarget.value)}>
+        {options.map((option, i) => (
+          // Server lists may repeat a value; the position keeps each option apart.
+          <option key={i} value={option.value}>
+            {option.label}
+          </option>
+        ))}
+      </select>
+    </div>
+  );
+}
+
+/** Options whose text is their value. */
+export function plainOptions(values: readonly string[]): Option[] {
+  return values.map((value) => ({ value, label: value }));
+}
+
+export interface CheckFieldProps {
+  id: string;
+  label: string;
+  checked: boolean;
+  onChecked: (on: boolean) => void;
+}
+
+/** A check box left of its label; tapping the label toggles it. */
+export function CheckField({ id, label, checked, onChecked }: CheckFieldProps) {
+  return (
+    <label class="check" for={id}>
+      <input id={id} type="checkbox" checked={checked} onChange={(e) => onChecked(e.currentTarget.checked)} />
+      <span>{label}</span>
+    </label>
+  );
+}
