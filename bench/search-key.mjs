@@ -36,7 +36,7 @@ await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 /** Presses one key with tracing on and waits for the search reply to be handled. */
 async function traced(key) {
   await browser.startTracing(page, {
-    categories: ['devtools.timeline', 'toplevel', 'disabled-by-default-devtools.timeline'],
+    categories: ['devtools.timeline', 'toplevel'],
   });
   const reply = page.waitForResponse((r) => r.url().endsWith('/api/drivers/searchCar'));
   await page.keyboard.press(key);
@@ -66,6 +66,7 @@ function keyTasks(events) {
 }
 
 const keyup = [];
+const keyupHandler = [];
 const wholePress = [];
 // Type a plate prefix that finds cars, then alternate a digit and Backspace so the text stays realistic.
 await page.keyboard.type('a1');
@@ -74,6 +75,7 @@ for (let i = 0; i < presses; i += 1) {
   const tasks = keyTasks(await traced(i % 2 === 0 ? '2' : 'Backspace'));
   if (!tasks.keyup) continue;
   keyup.push(tasks.keyup.task);
+  keyupHandler.push(tasks.keyup.handler);
   // keydown, keypress and input share one task in Chromium; count each task once.
   const distinct = new Map(Object.values(tasks).map((t) => [t.ts, t.task]));
   wholePress.push([...distinct.values()].reduce((a, b) => a + b, 0));
@@ -86,8 +88,10 @@ const max = (list) => Math.max(...list);
 const fmt = (n) => `${n.toFixed(2)} ms`;
 console.log(`presses: ${keyup.length}, CPU slowdown 4x`);
 console.log(
-  `key release task (keyup: handler, search request start): median ${fmt(median(keyup))}, max ${fmt(max(keyup))}`,
+  `key release (keyup dispatch: handler and search request start): median ${fmt(median(keyupHandler))}, max ${fmt(max(keyupHandler))}`,
 );
+// The task also holds whatever rendering Chromium scheduled into it (the typed character's paint).
+console.log(`task holding the key release, rendering included: median ${fmt(median(keyup))}, max ${fmt(max(keyup))}`);
 console.log(
   `whole key press (keydown/input/keyup tasks): median ${fmt(median(wholePress))}, max ${fmt(max(wholePress))}`,
 );
