@@ -182,4 +182,25 @@ describe('ScreenScope', () => {
     expect(onReply).not.toHaveBeenCalled();
     expect(parent.alive).toBe(true);
   });
+
+  it('delivers only the latest reply of a series, whatever order the replies arrive in', async () => {
+    const scope = new ScreenScope();
+    const next = scope.series();
+    const first = pending<string>();
+    const second = pending<string>();
+    const onReply = vi.fn();
+    next().request(() => first.promise, onReply);
+    next().request(() => second.promise, onReply);
+    second.resolve('second');
+    first.resolve('first');
+    await settle();
+    expect(onReply.mock.calls).toEqual([['second']]);
+    // The series ends with its screen too.
+    const third = pending<string>();
+    next().request(() => third.promise, onReply);
+    scope.dispose();
+    third.resolve('third');
+    await settle();
+    expect(onReply).toHaveBeenCalledOnce();
+  });
 });

@@ -78,6 +78,19 @@ export class ScreenScope {
     return inner;
   }
 
+  /**
+   * A series of steps in which each new one cancels the one before: every call
+   * gives a fresh child scope and disposes the previous, so only the latest
+   * look-up of a series can deliver its reply.
+   */
+  series(): () => ScreenScope {
+    let current: ScreenScope | null = null;
+    return () => {
+      current?.dispose();
+      return (current = this.child());
+    };
+  }
+
   dispose(): void {
     if (!this.alive) return;
     this.controller.abort();

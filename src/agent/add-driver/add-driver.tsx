@@ -5,14 +5,14 @@ import { chosenCondition, conditionOptions } from '../../shell/conditions';
 import { useDialog } from '../../shell/dialog';
 import { whenLoaded } from '../../shell/loaded';
 import { reload } from '../../shell/router';
-import { useScope, type ScreenScope } from '../../shell/scope';
+import { useScope } from '../../shell/scope';
 import { readSession } from '../../shell/session';
 import { DateField } from '../../ui/date-field';
 import { CheckField, plainOptions, SelectField, TextField, type Option } from '../../ui/fields';
-import { AlertCircleIcon, CheckSquareIcon } from '../../ui/icons';
 import { MaskedInput } from '../../ui/masked-input';
 import { BRACKETED_PHONE_MASK } from '../../ui/phone-mask';
-import { reportLines, runReport, type ReportLine } from './report';
+import { reportLines, runReport } from './report';
+import { createRevealer, Report } from './report-view';
 import { buildRequest, CATEGORIES, type Category } from './request';
 import './add-driver.css';
 
@@ -54,60 +54,6 @@ function isKeylessEdit(event: Event): boolean {
   return KEYLESS_EDITS.has((event as InputEvent).inputType ?? '');
 }
 
-/**
- * Each call gives a fresh sub-scope and disposes the previous one, so only the
- * latest of a series of look-ups can deliver its reply.
- */
-function useLatest(scope: ScreenScope): () => ScreenScope {
-  const current = useRef<ScreenScope | null>(null);
-  return () => {
-    current.current?.dispose();
-    return (current.current = scope.child());
-  };
-}
-
-/** Shows lines as the report reveals them. */
-interface Revealer {
-  reveal(index: number): void;
-  subscribe(listener: (count: number) => void): () => void;
-}
-
-function createRevealer(): Revealer {
-  let count = 0;
-  let listener: ((count: number) => void) | null = null;
-  return {
-    reveal(index) {
-      count = Math.max(count, index + 1);
-      listener?.(count);
-    },
-    subscribe(next) {
-      listener = next;
-      next(count);
-      return () => {
-        listener = null;
-      };
-    },
-  };
-}
-
-function Report({ lines, revealer }: { lines: readonly ReportLine[]; revealer: Revealer }) {
-  const [shown, setShown] = useState(0);
-  useEffect(() => revealer.subscribe(setShown), [revealer]);
-  return (
-    <ul class="report" aria-live="polite">
-      {lines.map((line, i) => (
-        <li key={line.text} class={`report-line${line.ok ? ' report-ok' : ' report-bad'}${i < shown ? ' shown' : ''}`}>
-          <span class="report-text">
-            {line.ok ? <CheckSquareIcon /> : <AlertCircleIcon />}
-            <span class="visually-hidden">{line.ok ? 'Успешно: ' : 'Ошибка: '}</span>
-            {line.text}
-          </span>
-        </li>
-      ))}
-    </ul>
-  );
-}
-
 type TextInputEvent = JSX.TargetedEvent<HTMLInputElement, Event>;
 
 export default function AddDriver() {
@@ -146,9 +92,9 @@ export default function AddDriver() {
   // typing a plate re-renders nothing until the cars arrive.
   const searchText = useRef('');
   const sendingNow = useRef(false);
-  const nextSearch = useLatest(scope);
-  const nextModels = useLatest(scope);
-  const nextReport = useLatest(scope);
+  const [nextSearch] = useState(() => scope.series());
+  const [nextModels] = useState(() => scope.series());
+  const [nextReport] = useState(() => scope.series());
 
   useEffect(() => {
     whenLoaded(scope, () => {
