@@ -81,7 +81,8 @@ describe('required fields', () => {
     ['no city', { city: '' }, true],
     ['no phone', { phone: '' }, true],
     ['no answer to "Откуда о нас узнали"', { about: '' }, true],
-    ['a city of blanks', { city: '   ' }, true],
+    // Only an empty field is missing: blanks are what the driver typed, and go as typed.
+    ['a city of blanks', { city: '   ' }, false],
   ])('%s', (_name, change, missing) => {
     expect(missingRequired({ ...blank, ...change })).toBe(missing);
   });

@@ -45,9 +45,9 @@ export function buildApplication(v: DriverFormValues, photos: string): DriverApp
   };
 }
 
-/** The three fields the form requires; a blank text counts as empty. */
+/** Whether one of the three fields the form requires is empty. */
 export function missingRequired(v: Pick<DriverFormValues, 'city' | 'phone' | 'about'>): boolean {
-  return [v.city, v.phone, v.about].some((text) => text.trim() === '');
+  return [v.city, v.phone, v.about].some((text) => text === '');
 }
 
 export const OWN_CAR_PHOTOS = [
