@@ -58,8 +58,18 @@ export function nativePlatform(): Platform {
     },
     exitApp: () => void App.exitApp(),
     onDeepLink(handler) {
+      let active = true;
+      // A link that started the app arrives as its launch address, not as an event.
+      void App.getLaunchUrl()
+        .then((launch) => {
+          if (active && launch?.url) handler(launch.url);
+        })
+        .catch(() => undefined);
       const sub = App.addListener('appUrlOpen', (event) => handler(event.url));
-      return () => void sub.then((s) => s.remove());
+      return () => {
+        active = false;
+        void sub.then((s) => s.remove());
+      };
     },
     startPush(_appId, onTapped) {
       const sub = PushNotifications.addListener('pushNotificationActionPerformed', (action) =>
