@@ -34,6 +34,8 @@ const keychain: KeyValueStore = {
   },
 };
 
+let launchUrlSeen = false;
+
 export function nativePlatform(): Platform {
   const web = webPlatform();
   return {
@@ -59,10 +61,13 @@ export function nativePlatform(): Platform {
     exitApp: () => void App.exitApp(),
     onDeepLink(handler) {
       let active = true;
-      // A link that started the app arrives as its launch address, not as an event.
+      // A link that started the app arrives as its launch address, not as an
+      // event; it counts once per run, not each time the start screen reopens.
       void App.getLaunchUrl()
         .then((launch) => {
-          if (active && launch?.url) handler(launch.url);
+          if (!active || launchUrlSeen || !launch?.url) return;
+          launchUrlSeen = true;
+          handler(launch.url);
         })
         .catch(() => undefined);
       const sub = App.addListener('appUrlOpen', (event) => handler(event.url));
