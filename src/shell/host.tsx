@@ -1,5 +1,5 @@
 import type { ComponentType } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
 import { chatScriptBase, chatWidgetId } from '../config/settings';
 import { platform } from '../platform';
 import { currentOpening, subscribe, type Opening } from './router';
@@ -15,7 +15,9 @@ function ScreenBody({ opening }: { opening: Opening }) {
   const [Screen, setScreen] = useState<ComponentType | undefined>(() => loadedScreen(opening.name));
   const row = SCREENS[opening.name];
 
-  useEffect(() => {
+  // A layout effect runs right after mounting; a plain effect would wait for the
+  // next frame before even starting to fetch the screen's chunk.
+  useLayoutEffect(() => {
     if (!Screen) {
       scope
         .run(() => preloadScreen(opening.name))

@@ -1,4 +1,4 @@
-import { useEffect } from 'preact/hooks';
+import { useLayoutEffect } from 'preact/hooks';
 import { agentDeepLink, pushAppId } from '../config/settings';
 import { platform } from '../platform';
 import { field } from '../api/reply';
@@ -33,7 +33,8 @@ export function startUp(scope: ScreenScope): void {
 
 export default function StartScreen() {
   const scope = useScope();
-  useEffect(() => startUp(scope), [scope]);
+  // Registered at mount, not after the first frame: the 1000 ms count from the end of loading.
+  useLayoutEffect(() => startUp(scope), [scope]);
   return (
     <main class="start-screen" aria-busy="true">
       <img class="start-logo" src={logo} alt="Tarvex Lumora" width="160" height="160" />
