@@ -1,16 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScreenScope } from './scope';
-
-/** A request whose reply or failure the test releases by hand. */
-function pending<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred as pending } from '../testing/deferred';
 
 /** Lets every settled promise run its handlers. */
 const settle = () => new Promise<void>((r) => setTimeout(r, 0));

@@ -5,6 +5,7 @@ import { reload } from '../../shell/router';
 import { ScopeContext, ScreenScope } from '../../shell/scope';
 import { readSession, type Session } from '../../shell/session';
 import AddDriver from './add-driver';
+import { deferred } from '../../testing/deferred';
 
 vi.mock('../../api/drivers', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../api/drivers')>()),
@@ -15,17 +16,6 @@ vi.mock('../../api/drivers', async (importOriginal) => ({
 }));
 vi.mock('../../shell/router', () => ({ reload: vi.fn() }));
 vi.mock('../../shell/session', () => ({ readSession: vi.fn() }));
-
-/** A promise the test settles when it chooses, to order replies at will. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const SESSION: Session = { token: 'tk-1', conditions: { 12: { name: 'Аренда 12%' }, 3: { name: 'Своё авто 3%' } } };
 let scope: ScreenScope;
