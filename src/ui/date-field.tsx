@@ -24,7 +24,7 @@ export function dateText(value: string): string {
 export interface DateFieldProps {
   id: string;
   placeholder: string;
-  /** Names the picker button ("Выбрать дату: …"). */
+  /** Shown above the field; also names the picker button ("Выбрать дату: …"). */
   label: string;
   /** The typed text with its "-", without the placeholder letters. */
   onChange: (text: string) => void;
@@ -76,38 +76,46 @@ export function DateField({ id, placeholder, label, onChange }: DateFieldProps) 
   };
 
   return (
-    <div class="date-field">
-      <MaskedInput
-        id={id}
-        mask={{ ...DATE_MASK, lazy: true }}
-        maskRef={mask}
-        inputMode="numeric"
-        autoComplete="off"
-        placeholder={placeholder}
-        onAccept={(value) => onChange(dateText(value))}
-        onFocus={() => {
-          focused.current = true;
-          showPlaceholders();
-        }}
-        onBlur={() => {
-          focused.current = false;
-          showPlaceholders();
-        }}
-      />
-      <button type="button" class="date-field-button" aria-label={`Выбрать дату: ${label}`} onClick={openPicker}>
-        <svg viewBox="0 0 24 24" width="24" height="24" fill="currentColor" aria-hidden="true" focusable="false">
-          <path d="M19 4h-1V2h-2v2H8V2H6v2H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2V6a2 2 0 0 0-2-2zm0 16H5V10h14v10zM7 12h5v5H7z" />
-        </svg>
-      </button>
-      <input
-        ref={picker}
-        id={`${id}-picker`}
-        class="date-field-picker"
-        type="date"
-        tabIndex={-1}
-        aria-hidden="true"
-        onChange={picked}
-      />
+    <div class="field">
+      <label for={id}>{label}</label>
+      <div class="date-field">
+        <MaskedInput
+          id={id}
+          mask={{ ...DATE_MASK, lazy: true }}
+          maskRef={mask}
+          inputMode="numeric"
+          autoComplete="off"
+          placeholder={placeholder}
+          onAccept={(value) => onChange(dateText(value))}
+          onFocus={() => {
+            focused.current = true;
+            showPlaceholders();
+          }}
+          onBlur={() => {
+            focused.current = false;
+            showPlaceholders();
+          }}
+        />
+        <button
+          type="button"
+          class="date-field-button"
+          aria-label={`Выбрать дату: ${label.replace(/:$/, '')}`}
+          onClick={openPicker}
+        >
+          <svg viewBox="0 0 24 24" width="24" height="24" fill="currentColor" aria-hidden="true" focusable="false">
+            <path d="M19 4h-1V2h-2v2H8V2H6v2H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2V6a2 2 0 0 0-2-2zm0 16H5V10h14v10zM7 12h5v5H7z" />
+          </svg>
+        </button>
+        <input
+          ref={picker}
+          id={`${id}-picker`}
+          class="date-field-picker"
+          type="date"
+          tabIndex={-1}
+          aria-hidden="true"
+          onChange={picked}
+        />
+      </div>
     </div>
   );
 }

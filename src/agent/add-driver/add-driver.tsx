@@ -236,14 +236,8 @@ export default function AddDriver() {
       <section aria-labelledby="add-driver-licence">
         <h2 id="add-driver-licence">Водительское</h2>
         {textField('number', 'Серия и номер:', '0000 000000')}
-        <div class="field">
-          <label for="create_date">Дата выдачи:</label>
-          <DateField id="create_date" label="дата выдачи" placeholder="В формате 2018-01-09" onChange={setCreateDate} />
-        </div>
-        <div class="field">
-          <label for="valid_date">Действует до:</label>
-          <DateField id="valid_date" label="действует до" placeholder="В формате 2018-01-09" onChange={setValidDate} />
-        </div>
+        <DateField id="create_date" label="Дата выдачи:" placeholder="В формате 2018-01-09" onChange={setCreateDate} />
+        <DateField id="valid_date" label="Действует до:" placeholder="В формате 2018-01-09" onChange={setValidDate} />
         <SelectField id="country" label="Страна выдачи ВУ:" value={country} options={COUNTRIES} onValue={setCountry} />
         <div class="field">
           <label for="phone">Телефон:</label>
