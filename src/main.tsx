@@ -5,6 +5,7 @@ import { registerScreen } from './shell/loader';
 import { startRouter } from './shell/router';
 import { loadSession } from './shell/session';
 import StartScreen from './shell/start-screen';
+import './resources/styles/tokens.css';
 import './resources/styles/base.css';
 
 registerScreen('index', StartScreen);

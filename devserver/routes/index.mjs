@@ -3,6 +3,9 @@ import auth from './auth.mjs';
 import forms from './forms.mjs';
 import uploads from './uploads.mjs';
 import drivers from './drivers.mjs';
+import agentLists from './agent-lists.mjs';
+import driverRequests from './driver-requests.mjs';
+import content from './content.mjs';
 
 /** @type {Record<string, import('./types.mjs').Handler>} */
 export const routes = {
@@ -10,4 +13,7 @@ export const routes = {
   ...forms,
   ...uploads,
   ...drivers,
+  ...agentLists,
+  ...driverRequests,
+  ...content,
 };

@@ -1,7 +1,7 @@
 import { useState } from 'preact/hooks';
 import { siteUrl } from '../config/settings';
 import { platform } from '../platform';
-import { PrivacyPolicy } from '../resources/privacy-policy';
+import { PrivacyPolicyLink } from '../resources/privacy-policy';
 import { useDialog } from '../shell/dialog';
 import { go } from '../shell/router';
 import type { ScreenName } from '../shell/screens';
@@ -30,10 +30,6 @@ export default function AgentHome() {
   // Read once on opening: the menu shows what the store held then.
   const [session] = useState(readSession);
   const dialog = useDialog({ title: 'Tarvex Lumora' });
-  const showPolicy = () => {
-    dialog.setBody(<PrivacyPolicy />);
-    dialog.open();
-  };
   const entries = ENTRIES.filter((e) => !e.flag || isAllowed(session.rules, e.flag));
   return (
     <main class="screen">
@@ -49,9 +45,7 @@ export default function AgentHome() {
           {entry.label}
         </button>
       ))}
-      <button type="button" class="link centered" onClick={showPolicy}>
-        Политика конфиденциальности
-      </button>
+      <PrivacyPolicyLink dialog={dialog} />
       {dialog.element}
     </main>
   );

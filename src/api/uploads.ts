@@ -31,7 +31,7 @@ export function uploadImage(
   signal: AbortSignal,
   callbacks: UploadCallbacks,
 ): void {
-  platform().photoPicker.upload(
+  platform().photoUploader.upload(
     {
       url: apiOrigin() + UPLOAD_IMAGE_PATH,
       fields: uploadFields(screen),

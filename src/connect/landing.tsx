@@ -1,6 +1,6 @@
 import { appShareUrl } from '../config/settings';
 import { platform } from '../platform';
-import { PrivacyPolicy } from '../resources/privacy-policy';
+import { PrivacyPolicyLink } from '../resources/privacy-policy';
 import { useDialog } from '../shell/dialog';
 import { go } from '../shell/router';
 import { ShareIcon } from '../ui/icons';
@@ -8,10 +8,6 @@ import './landing.css';
 
 export default function Landing() {
   const dialog = useDialog({ title: 'Tarvex Lumora' });
-  const showPolicy = () => {
-    dialog.setBody(<PrivacyPolicy />);
-    dialog.open();
-  };
   return (
     <main class="screen">
       <p class="banner">
@@ -34,9 +30,7 @@ export default function Landing() {
       <button type="button" class="btn" onClick={() => go('referals')}>
         Бонусы за друзей
       </button>
-      <button type="button" class="link centered" onClick={showPolicy}>
-        Политика конфиденциальности
-      </button>
+      <PrivacyPolicyLink dialog={dialog} />
       {dialog.element}
     </main>
   );

@@ -15,6 +15,8 @@ export interface FakePlatform extends Platform {
   readonly ops: StoreOp[];
   readonly shared: string[];
   readonly opened: string[];
+  /** Texts shown in the plain alert box, in order. */
+  readonly alerts: string[];
   readonly exits: number;
   /** Hands the app a link, as the platform would on an opened link. */
   openLink(url: string): void;
@@ -55,11 +57,11 @@ export function fakePlatform(
   });
 
   const fake: FakePlatform = {
-    isNative: false,
     data,
     ops,
     shared: [],
     opened: [],
+    alerts: [],
     get exits() {
       return exits;
     },
@@ -95,7 +97,11 @@ export function fakePlatform(
       for (const handler of [...pushHandlers]) handler(payload);
     },
     loadChat: () => {},
-    photoPicker: { upload: () => {} },
+    photoUploader: { upload: () => {} },
+    alert: (text) => {
+      fake.alerts.push(text);
+      return Promise.resolve();
+    },
   };
   return fake;
 }

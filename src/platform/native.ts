@@ -40,7 +40,6 @@ export function nativePlatform(): Platform {
   const web = webPlatform();
   return {
     ...web,
-    isNative: true,
     storage: preferences,
     secureStorage: keychain,
     async share(text) {

@@ -26,7 +26,7 @@ export interface UploadRequest {
   signal: AbortSignal;
 }
 
-export interface PhotoPicker {
+export interface PhotoUploader {
   /** Uploads one picked file in a request of its own and reports its progress. */
   upload(request: UploadRequest, callbacks: UploadCallbacks): void;
 }
@@ -48,7 +48,7 @@ export interface Platform {
   startPush(appId: string, onTapped: (data: unknown) => void): () => void;
   /** Loads the live-chat widget asynchronously; failures are silent. */
   loadChat(scriptUrl: string): void;
-  photoPicker: PhotoPicker;
-  /** Whether the web's own back button stands for the back key (no native key). */
-  readonly isNative: boolean;
+  photoUploader: PhotoUploader;
+  /** The platform's blocking message box with one confirm button; resolves once it is dismissed. */
+  alert(text: string): Promise<void>;
 }

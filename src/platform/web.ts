@@ -29,7 +29,6 @@ let chatLoaded = false;
 export function webPlatform(): Platform {
   const store = localStore();
   return {
-    isNative: false,
     ready: () => Promise.resolve(),
     storage: store,
     // A web page has no keychain; the browser's storage is the only place left.
@@ -68,6 +67,10 @@ export function webPlatform(): Platform {
       script.onerror = () => script.remove();
       document.head.appendChild(script);
     },
-    photoPicker: { upload: xhrUpload },
+    photoUploader: { upload: xhrUpload },
+    alert(text) {
+      window.alert(text);
+      return Promise.resolve();
+    },
   };
 }

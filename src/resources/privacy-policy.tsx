@@ -1,4 +1,5 @@
 import { contactEmail } from '../config/settings';
+import type { DialogHandle } from '../shell/dialog';
 
 /** The privacy policy shown from the landing screen and the agent home. */
 export function PrivacyPolicy() {
@@ -54,5 +55,14 @@ export function PrivacyPolicy() {
         <a href={`mailto:${contactEmail}`}>{contactEmail}</a>.
       </p>
     </article>
+  );
+}
+
+/** The link at the foot of `main` and `app`: the policy in the screen's message dialog. */
+export function PrivacyPolicyLink({ dialog }: { dialog: Pick<DialogHandle, 'show'> }) {
+  return (
+    <button type="button" class="link centered" onClick={() => dialog.show(<PrivacyPolicy />)}>
+      Политика конфиденциальности
+    </button>
   );
 }

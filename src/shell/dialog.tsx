@@ -9,10 +9,23 @@ export interface DialogHandle {
   setBody(content: ComponentChildren): void;
   /** Appends below what the body holds. */
   addToBody(content: ComponentChildren): void;
-  /** Opens with whatever the body holds; only the user closes it. */
+  /** Opens with whatever the body holds, at normal size; only the user closes it. */
   open(): void;
+  /** Replaces the body, then opens: what most screens do. */
+  show(content: ComponentChildren): void;
   /** The dialog itself, rendered once by the screen. */
   readonly element: VNode;
+}
+
+export interface DialogOptions {
+  title: string;
+  icon?: boolean;
+  /**
+   * Content the screen renders from its own state on every render, below what
+   * setBody and addToBody put in: a body that changes while the dialog is open
+   * (a report revealing its lines) is ordinary screen state.
+   */
+  body?: ComponentChildren;
 }
 
 type Phase = 'closed' | 'opening' | 'open';
@@ -26,7 +39,7 @@ interface Item {
 }
 
 /** The screen's message dialog: native <dialog>, fixed title, optional information icon. */
-export function useDialog({ title, icon = false }: { title: string; icon?: boolean }): DialogHandle {
+export function useDialog({ title, icon = false, body }: DialogOptions): DialogHandle {
   const scope = useScope();
   const ref = useRef<HTMLDialogElement>(null);
   const [items, setItems] = useState<Item[]>([]);
@@ -39,26 +52,29 @@ export function useDialog({ title, icon = false }: { title: string; icon?: boole
   }, [phase]);
   useEffect(() => () => document.body.classList.remove('modal-open'), []);
 
-  const actions = useMemo(
-    () => ({
-      setBody(content: ComponentChildren) {
-        setItems([{ key: nextKey.current++, content }]);
-      },
+  const actions = useMemo(() => {
+    const setBody = (content: ComponentChildren) => setItems([{ key: nextKey.current++, content }]);
+    const open = () => {
+      const dialog = ref.current;
+      if (!dialog || dialog.open) return;
+      // Full screen is chosen for one look at a long body, not for every later message.
+      setFull(false);
+      dialog.showModal();
+      setPhase('opening');
+      scope.after(ENTRY_MS, () => setPhase((p) => (p === 'opening' ? 'open' : p)));
+    };
+    return {
+      setBody,
       addToBody(content: ComponentChildren) {
         setItems((prev) => [...prev, { key: nextKey.current++, content }]);
       },
-      open() {
-        const dialog = ref.current;
-        if (!dialog) return;
-        if (!dialog.open) {
-          dialog.showModal();
-          setPhase('opening');
-          scope.after(ENTRY_MS, () => setPhase((p) => (p === 'opening' ? 'open' : p)));
-        }
+      open,
+      show(content: ComponentChildren) {
+        setBody(content);
+        open();
       },
-    }),
-    [scope],
-  );
+    };
+  }, [scope]);
 
   const close = () => ref.current?.close();
 
@@ -96,6 +112,7 @@ export function useDialog({ title, icon = false }: { title: string; icon?: boole
             {item.content}
           </div>
         ))}
+        {body !== undefined && body !== null && body !== false && <div class="dialog-part">{body}</div>}
       </div>
       {phase === 'opening' && (
         <div class="dialog-loading" role="progressbar" aria-label="Загрузка">

@@ -12,7 +12,10 @@ interface Sent {
 
 function setup(screenName: 'connect/driver' | 'edit_info', list: readonly string[]) {
   const sent: Sent[] = [];
-  setPlatform({ ...webPlatform(), photoPicker: { upload: (request, callbacks) => sent.push({ request, callbacks }) } });
+  setPlatform({
+    ...webPlatform(),
+    photoUploader: { upload: (request, callbacks) => sent.push({ request, callbacks }) },
+  });
   const scope = new ScreenScope();
   const handle: { current: PhotoSequenceHandle | null } = { current: null };
   function Host() {

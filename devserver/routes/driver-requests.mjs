@@ -1,0 +1,2 @@
+/** @type {Record<string, import('./types.mjs').Handler>} */
+export default {};

@@ -1,0 +1,2 @@
+// Filled in by its screen; until then the screen shows its title bar only.
+export { default } from '../../ui/empty-screen';
