@@ -30,6 +30,8 @@ function ScreenBody({ opening }: { opening: Opening }) {
       whenLoaded(scope, () => platform().loadChat(chatScriptBase + encodeURIComponent(chatWidgetId)));
     }
     return () => scope.dispose();
+    // Once per opening: the body is keyed by the opening, so nothing here changes while it lives.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   return (

@@ -1,3 +1,4 @@
+import { platform } from '../platform';
 import { goBackArrow, go } from './router';
 import type { ScreenName, ScreenRow } from './screens';
 import { signOut } from './session';
@@ -7,9 +8,12 @@ import './title-bar.css';
 /** The title bar, driven by the screen table; no screen draws its own. */
 export function TitleBar({ name, row }: { name: ScreenName; row: ScreenRow }) {
   if (row.title === null) return null;
-  const onSignOut = async () => {
-    await signOut();
-    go('main');
+  const onSignOut = () => {
+    signOut().then(
+      () => go('main'),
+      // The name and token are back as they were: still signed in, and told so.
+      () => platform().alert('Не удалось выйти. Попробуйте ещё раз.'),
+    );
   };
   return (
     <header class="titlebar">

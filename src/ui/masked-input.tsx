@@ -43,6 +43,7 @@ export function MaskedInput({ mask, initial, onAccept, maskRef, ...rest }: Maske
       if (maskRef) maskRef.current = null;
     };
     // The mask is set up once per mount; screens reopen afresh.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   return <input ref={ref} type="text" {...rest} />;

@@ -107,7 +107,7 @@ export default function AddDriver() {
         },
       );
     });
-  }, []);
+  }, [scope, token]);
 
   const setField = (name: keyof typeof text) => (value: string) => setText((prev) => ({ ...prev, [name]: value }));
 

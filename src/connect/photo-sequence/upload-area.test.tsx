@@ -35,10 +35,11 @@ function setup(screenName: 'connect/driver' | 'edit_info', list: readonly string
     Object.defineProperty(input, 'files', { value: files, configurable: true });
     fireEvent.change(input);
   };
-  const animationEnd = (name: string) =>
-    act(() => {
+  const animationEnd = (name: string): void => {
+    void act(() => {
       area.dispatchEvent(Object.assign(new Event('animationend'), { animationName: name }));
     });
+  };
   return { sent, scope, area, input, pick, animationEnd, handle };
 }
 
