@@ -88,10 +88,22 @@ describe('start screen', () => {
     expect(screen.getByText('screen main')).toBeTruthy();
   });
 
-  it('starts the timer at once when the page had already loaded', async () => {
-    readyState = 'complete';
+  it('counts the 1000 ms from the load event when its code arrives after the page has loaded', async () => {
+    await finishLoading();
+    await advance(300);
     await boot();
-    await advance(1000);
+    expect(shown()).toBe('index');
+    await advance(699);
+    expect(shown()).toBe('index');
+    await advance(1);
+    expect(shown()).toBe('main');
+  });
+
+  it('goes on at once when its code arrives more than 1000 ms after the load event', async () => {
+    await finishLoading();
+    await advance(1500);
+    await boot();
+    await advance(0);
     expect(shown()).toBe('main');
   });
 

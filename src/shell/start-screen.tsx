@@ -4,7 +4,7 @@ import { platform } from '../platform';
 import { field } from '../api/reply';
 import { go } from './router';
 import { useScope, type ScreenScope } from './scope';
-import { whenLoaded } from './loaded';
+import { sinceLoad, whenLoaded } from './loaded';
 import { preloadScreen } from './loader';
 import logo from '../resources/images/logo.svg';
 import './start-screen.css';
@@ -25,9 +25,10 @@ export function startUp(scope: ScreenScope): void {
         });
         scope.onDispose(stopPush);
       });
+    // The 1000 ms count from the load event itself, also when this code arrived after it.
+    scope.after(Math.max(0, 1000 - sinceLoad()), () => go('main'));
     // Fetch the landing screen meanwhile, so it shows the moment the timer fires.
     preloadScreen('main').catch(() => undefined);
-    scope.after(1000, () => go('main'));
   });
 }
 
