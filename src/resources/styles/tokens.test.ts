@@ -34,13 +34,15 @@ describe('design tokens', () => {
     const colour = token(block, 'titlebar-bg');
     expect(colour).toMatch(/^#[0-9a-f]{6}$/i);
     expect(/background:\s*(#[0-9a-f]{6})/i.exec(inline)?.[1]).toBe(colour);
-    const meta = new RegExp(`<meta name="theme-color" content="(#[0-9a-f]{6})" media="\\(prefers-color-scheme: ${scheme}\\)"`, 'i');
+    const meta = new RegExp(
+      `<meta name="theme-color" content="(#[0-9a-f]{6})" media="\\(prefers-color-scheme: ${scheme}\\)"`,
+      'i',
+    );
     expect(meta.exec(html)?.[1]).toBe(colour);
   });
 
   it('redefines every colour of the light theme in the dark one', () => {
-    const colourNames = (block: string) =>
-      [...block.matchAll(/--([\w-]+):\s*(?:#|rgb)/g)].map((m) => m[1]).sort();
+    const colourNames = (block: string) => [...block.matchAll(/--([\w-]+):\s*(?:#|rgb)/g)].map((m) => m[1]).sort();
     expect(colourNames(darkBlock)).toEqual(colourNames(lightBlock));
   });
 
