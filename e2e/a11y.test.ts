@@ -52,19 +52,17 @@ for (const scheme of ['light', 'dark'] as const) {
   test.describe(`${scheme} theme`, () => {
     test.use({ colorScheme: scheme });
 
-    test('the page follows the theme from its first frame', async ({ page }) => {
-      await page.goto('/');
+    test('the page has the colour of the theme before any stylesheet has arrived', async ({ page }) => {
+      const start = scheme === 'light' ? 'rgb(31, 45, 61)' : 'rgb(44, 68, 96)';
+      // Stylesheets held back: what shows is what the page itself paints.
+      await page.route('**/*.css', () => undefined);
+      await page.goto('/', { waitUntil: 'commit' });
+      await expect.poll(() => page.evaluate(() => document.readyState)).not.toBe('loading');
       expect(await colourScheme(page)).toBe(scheme);
-      // The start screen and the page behind it share the title bar colour of the theme.
-      const colours = await page.evaluate(() => ({
-        page: getComputedStyle(document.documentElement).backgroundColor,
-        start: getComputedStyle(document.querySelector('.start-screen')!).backgroundColor,
-      }));
-      expect(colours.start).toBe(scheme === 'light' ? 'rgb(31, 45, 61)' : 'rgb(44, 68, 96)');
-      await openLanding(page);
-      const landing = await page.evaluate(() => getComputedStyle(document.documentElement).backgroundColor);
-      expect(landing).toBe(scheme === 'light' ? 'rgb(242, 244, 247)' : 'rgb(15, 20, 26)');
-      expect(colours.page).not.toBe('rgba(0, 0, 0, 0)');
+      expect(await page.evaluate(() => getComputedStyle(document.documentElement).backgroundColor)).toBe(start);
+      await page.unrouteAll({ behavior: 'ignoreErrors' });
+      await page.goto('/');
+      await expect(page.locator('.start-screen')).toHaveCSS('background-color', start);
     });
 
     test('main and its privacy dialog', async ({ page }) => {
