@@ -22,10 +22,27 @@ function cspPlugin(env: Record<string, string>): Plugin {
   };
 }
 
+/**
+ * The first frame waits for the small entry script (Vite drops the attribute from
+ * index.html): painted first, the start screen would hold up the load event from
+ * which its 1000 ms count. Browsers without render-blocking scripts ignore it.
+ */
+function renderBlockingEntry(): Plugin {
+  return {
+    name: 'tarvex-render-blocking-entry',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) =>
+        html.replace('<script type="module" crossorigin', '<script type="module" blocking="render" crossorigin'),
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
-    plugins: [preact(), cspPlugin(env)],
+    plugins: [preact(), cspPlugin(env), renderBlockingEntry()],
     build: {
       // The oldest WebViews Capacitor 7 supports that run ES modules.
       target: ['chrome64', 'safari14'],

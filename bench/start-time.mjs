@@ -3,7 +3,7 @@
 // same run the floor: an empty page, served the same way, that starts a 1000 ms
 // timer at its load event and then paints a word. The app may take at most the
 // floor's time plus 40 ms; the script exits non-zero when its median is over.
-// Usage: node bench/start-time.mjs [runs]
+// Usage: node bench/start-time.mjs [runs]   (BENCH_VERBOSE=1 also prints every run)
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { act, cleanup, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../platform';
@@ -86,6 +88,26 @@ describe('start screen', () => {
     await advance(1);
     expect(shown()).toBe('main');
     expect(screen.getByText('screen main')).toBeTruthy();
+  });
+
+  it('renders the very start screen that index.html paints before the code arrives', async () => {
+    await boot();
+    const html = readFileSync(join(__dirname, '../../index.html'), 'utf8');
+    const page = new DOMParser().parseFromString(html, 'text/html');
+    // Formatting aside, a difference would make the screen jump when the app takes over.
+    const markup = (root: Element | null) => {
+      const copy = root?.cloneNode(true) as Element | undefined;
+      const walker = copy && document.createTreeWalker(copy, NodeFilter.SHOW_TEXT);
+      const texts: Text[] = [];
+      while (walker?.nextNode()) texts.push(walker.currentNode as Text);
+      for (const text of texts) {
+        text.data = text.data.trim();
+        if (text.data === '') text.remove();
+      }
+      return copy?.outerHTML;
+    };
+    expect(markup(page.querySelector('#root > .start-screen'))).toBe(markup(document.querySelector('.start-screen')));
+    expect(markup(document.querySelector('.start-screen'))).toContain('aria-label="Tarvex Lumora"');
   });
 
   it('counts the 1000 ms from the load event when its code arrives after the page has loaded', async () => {

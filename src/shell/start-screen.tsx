@@ -6,7 +6,7 @@ import { go } from './router';
 import { useScope, type ScreenScope } from './scope';
 import { sinceLoad, whenLoaded } from './loaded';
 import { preloadScreen } from './loader';
-import logo from '../resources/images/logo.svg';
+import { Logo } from '../resources/images/logo';
 import './start-screen.css';
 
 /** Start-up: whichever of the timer, the deep link and a tapped notification comes first decides. */
@@ -38,7 +38,7 @@ export default function StartScreen() {
   useLayoutEffect(() => startUp(scope), [scope]);
   return (
     <main class="start-screen" aria-busy="true">
-      <img class="start-logo" src={logo} alt="Tarvex Lumora" width="160" height="160" />
+      <Logo />
       <span class="spinner" role="progressbar" aria-label="Загрузка" />
     </main>
   );
