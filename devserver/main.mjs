@@ -1,6 +1,7 @@
 // Starts the local fleet server. Flags: --port N, --test (control API on), --static DIR, --quiet.
 import { createFleetServer } from './server.mjs';
 import { AGENTS } from './seed/agents.mjs';
+import { AGENT_LIST_LINES } from './seed/agent-lists.mjs';
 
 const args = process.argv.slice(2);
 const flag = (name) => args.includes(name);
@@ -21,4 +22,5 @@ server.listen(port, '127.0.0.1', () => {
   if (quiet) return;
   process.stdout.write(`[fleet] local fleet server on http://127.0.0.1:${port}\n`);
   for (const a of AGENTS) process.stdout.write(`[fleet] demo agent: ${a.email} / ${a.password} (uid ${a.user.id})\n`);
+  for (const line of AGENT_LIST_LINES) process.stdout.write(`[fleet] ${line}\n`);
 });

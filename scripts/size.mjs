@@ -38,6 +38,9 @@ const screens = [
   ['auth', 'src/agent/login.tsx'],
   ['adddriver', 'src/agent/add-driver/add-driver.tsx'],
   ['connect/driver', 'src/connect/driver-form/driver-form.tsx'],
+  ['my_drivers', 'src/agent/my-drivers/my-drivers.tsx'],
+  ['stats', 'src/agent/stats/stats.tsx'],
+  ['payments_history', 'src/agent/payments/payments.tsx'],
 ];
 
 const mainFiles = new Set([...entry, ...closure('src/connect/landing.tsx')]);
