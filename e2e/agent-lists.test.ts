@@ -257,9 +257,20 @@ test.describe('payments_history', () => {
     await expect(page.locator('#preloader')).toBeHidden();
   });
 
-  test('the long history shows every payment', async ({ page }) => {
+  test('the long history shows its first cards at once and every payment on scrolling to the end', async ({ page }) => {
     await open(page, 'Финансы');
-    await expect(rows(page)).toHaveCount(1200);
+    await expect(rows(page)).toHaveCount(50);
+    await expect
+      .poll(
+        async () => {
+          await page.keyboard.press('End');
+          return rows(page).count();
+        },
+        { timeout: 20_000, intervals: [50] },
+      )
+      .toBe(1200);
+    await expect(page.locator('.data-table-more')).toHaveCount(0);
+    await expect(cellsOf(page, 1199).nth(1)).toHaveText(/№2192$/);
   });
 
   test('a failed request hides the indicator and leaves the table empty', async ({ page, fleet, consoleErrors }) => {
@@ -296,8 +307,6 @@ for (const colorScheme of ['light', 'dark'] as const) {
   test.describe(`${colorScheme} theme`, () => {
     test.use({ colorScheme });
     test('the three screens have no serious accessibility violation', async ({ page }) => {
-      // axe over the 1,200 payments takes a while.
-      test.setTimeout(90_000);
       await open(page, 'Мои водители');
       await expect(rows(page)).toHaveCount(40);
       expect(await seriousViolations(page)).toEqual([]);
@@ -313,7 +322,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
 
       await page.goBack();
       await page.getByRole('main').getByRole('button', { name: 'Финансы' }).click();
-      await expect(rows(page)).toHaveCount(1200);
+      await expect(rows(page)).toHaveCount(50);
       expect(await seriousViolations(page)).toEqual([]);
       if (SHOTS) await page.screenshot({ path: `${SHOTS}/payments_history-${colorScheme}.png` });
     });
