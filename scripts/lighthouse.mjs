@@ -2,11 +2,10 @@
 // slow 4G and 4x CPU slowdown) against the built app served by the local fleet server, in
 // Debian's Chromium. Exits non-zero when performance, accessibility or best practices is
 // under the floor. Builds first unless --no-build is given; --json FILE keeps the full report.
-import { execFileSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-import { createFleetServer } from '../devserver/server.mjs';
+import { buildApp, serveApp } from './app-session.mjs';
 import { findChromium } from './find-chromium.mjs';
 
 const FLOOR = 95;
@@ -19,16 +18,9 @@ if (!chromePath) {
   console.error('lighthouse: no Chromium found; run `node scripts/find-chromium.mjs` for help');
   process.exit(1);
 }
-if (!args.includes('--no-build')) {
-  execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'error'], {
-    stdio: 'inherit',
-  });
-}
-
-const { server } = createFleetServer({ staticDir: 'dist' });
-await new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(undefined)));
-const address = server.address();
-const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
+if (!args.includes('--no-build')) buildApp();
+const served = await serveApp();
+const { url } = served;
 
 const chrome = await chromeLauncher.launch({
   chromePath,
@@ -40,8 +32,7 @@ try {
   result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: CATEGORIES });
 } finally {
   await chrome.kill();
-  server.closeAllConnections();
-  server.close();
+  served.close();
 }
 if (!result) throw new Error('Lighthouse returned no result');
 const { lhr } = result;
@@ -65,7 +56,13 @@ for (const id of CATEGORIES) {
     }
   }
 }
-const metrics = ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift', 'speed-index'];
+const metrics = [
+  'first-contentful-paint',
+  'largest-contentful-paint',
+  'total-blocking-time',
+  'cumulative-layout-shift',
+  'speed-index',
+];
 console.log(`  ${metrics.map((m) => `${m}: ${lhr.audits[m]?.displayValue ?? '-'}`).join(', ')}`);
 if (failed.length > 0) {
   console.error(`lighthouse: under the floor of ${FLOOR}: ${failed.join('; ')}`);
