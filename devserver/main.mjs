@@ -1,4 +1,5 @@
-// Starts the local fleet server. Flags: --port N, --test (control API on), --static DIR, --quiet.
+// Starts the local fleet server. Flags: --port N (else $FLEET_PORT, else 8787), --test (control API on),
+// --static DIR, --quiet.
 import { createFleetServer } from './server.mjs';
 import { AGENTS } from './seed/agents.mjs';
 import { AGENT_LIST_LINES } from './seed/agent-lists.mjs';
@@ -10,12 +11,22 @@ const option = (name, fallback) => {
   return at >= 0 && args[at + 1] ? args[at + 1] : fallback;
 };
 
-const port = Number(option('--port', process.env.FLEET_SERVER_PORT ?? '8787'));
+const port = Number(option('--port', process.env.FLEET_PORT || '8787'));
 const quiet = flag('--quiet');
 const { server } = createFleetServer({
   testMode: flag('--test'),
   staticDir: option('--static', undefined),
   log: quiet ? undefined : (line) => process.stdout.write(`[fleet] ${line}\n`),
+});
+
+server.on('error', (error) => {
+  const busy = /** @type {NodeJS.ErrnoException} */ (error).code === 'EADDRINUSE';
+  process.stderr.write(
+    busy
+      ? `[fleet] port ${port} is already in use (another local fleet server?); choose one with --port or FLEET_PORT\n`
+      : `[fleet] cannot listen on 127.0.0.1:${port}: ${error.message}\n`,
+  );
+  process.exit(1);
 });
 
 server.listen(port, '127.0.0.1', () => {
