@@ -38,6 +38,9 @@ const screens = [
   ['auth', 'src/agent/login.tsx'],
   ['adddriver', 'src/agent/add-driver/add-driver.tsx'],
   ['connect/driver', 'src/connect/driver-form/driver-form.tsx'],
+  ['edit_info', 'src/connect/edit-info/edit-info.tsx'],
+  ['connect/arenda', 'src/connect/arenda/arenda.tsx'],
+  ['referals', 'src/connect/referrals/referrals.tsx'],
 ];
 
 const mainFiles = new Set([...entry, ...closure('src/connect/landing.tsx')]);
