@@ -13,7 +13,6 @@ const PNG = Buffer.from(
 );
 const png = (name: string) => ({ name, mimeType: 'image/png', buffer: PNG });
 
-const SEND = 'Отправить заявку';
 const area = (page: Page) => page.locator('#uploadfile');
 const picker = (page: Page) => page.locator('#uploadfile input[type=file]');
 const dialogBody = (page: Page) => page.locator('#alert-text');
