@@ -43,6 +43,9 @@ const screens = [
   ['my_drivers', 'src/agent/my-drivers/my-drivers.tsx'],
   ['stats', 'src/agent/stats/stats.tsx'],
   ['payments_history', 'src/agent/payments/payments.tsx'],
+  ['edit_info', 'src/connect/edit-info/edit-info.tsx'],
+  ['connect/arenda', 'src/connect/arenda/arenda.tsx'],
+  ['referals', 'src/connect/referrals/referrals.tsx'],
 ];
 
 const mainFiles = new Set([...entry, ...closure('src/connect/landing.tsx')]);
