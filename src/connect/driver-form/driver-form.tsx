@@ -11,16 +11,10 @@ import { CheckField, TextField } from '../../ui/fields';
 import { enterMovesToNextField, useForm } from '../../ui/form';
 import { MaskedInput } from '../../ui/masked-input';
 import { usePhotoSequence } from '../photo-sequence/upload-area';
+import { SeatBlock } from '../seat-block';
 import { buildApplication, missingRequired, OWN_CAR_PHOTOS, RENTED_CAR_PHOTOS, type DriverFormValues } from './request';
 import { PLAIN_PHONE_MASK } from '../../ui/phone-mask';
 import './driver-form.css';
-
-const SEAT_GROUPS = [
-  'Группа 0: 0-13 кг, 0-1 год',
-  'Группа 1: 9-18 кг, 0.9-4 года',
-  'Группа 2: 15-25 кг, 3-7 лет',
-  'Группа 3: 22-36 кг, 6-12 лет',
-] as const;
 
 /** After a successful application the landing screen opens this much later. */
 const LEAVE_AFTER_MS = 4000;
@@ -50,12 +44,6 @@ export default function DriverForm() {
   const rent = (on: boolean) => {
     form.update({ arenda: on });
     photos.load(on ? RENTED_CAR_PHOTOS : OWN_CAR_PHOTOS);
-  };
-
-  const setGroup = (group: number, on: boolean) => {
-    const prev = form.values.typeChair;
-    const at = (j: number) => (j === group ? on : prev[j] === true);
-    form.update({ typeChair: [at(0), at(1), at(2), at(3)] });
   };
 
   const agreement = () => show(<OfferAgreement />);
@@ -139,26 +127,13 @@ export default function DriverForm() {
               checked={values.confirm2}
               onChecked={form.set('confirm2')}
             />
-            <fieldset id="type_chair" class="checks seat" hidden={!values.confirm2}>
-              <legend>Укажите название и тип детского кресла:</legend>
-              <input
-                id="chair_name"
-                type="text"
-                placeholder="Название детского кресла"
-                aria-label="Название детского кресла"
-                value={values.chairName}
-                onInput={(e) => form.update({ chairName: e.currentTarget.value })}
-              />
-              {SEAT_GROUPS.map((label, i) => (
-                <CheckField
-                  key={label}
-                  id={`type_chair${i + 1}`}
-                  label={label}
-                  checked={values.typeChair[i] ?? false}
-                  onChecked={(on) => setGroup(i, on)}
-                />
-              ))}
-            </fieldset>
+            <SeatBlock
+              shown={values.confirm2}
+              chairName={values.chairName}
+              onChairName={form.set('chairName')}
+              groups={values.typeChair}
+              onGroups={form.set('typeChair')}
+            />
           </div>
           <p class="consent">
             {

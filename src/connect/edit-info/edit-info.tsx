@@ -8,7 +8,7 @@ import { useSendGuard } from '../../shell/send-guard';
 import { CheckField } from '../../ui/fields';
 import { enterMovesToNextField, useForm } from '../../ui/form';
 import { MaskedInput } from '../../ui/masked-input';
-import { SeatBlock } from './seat-block';
+import { SeatBlock } from '../seat-block';
 import { usePhotoSequence } from '../photo-sequence/upload-area';
 import {
   buildCarChange,

@@ -1,4 +1,5 @@
-import { CheckField } from '../../ui/fields';
+import { CheckField } from '../ui/fields';
+import './seat-block.css';
 
 const SEAT_GROUPS = [
   'Группа 0: 0-13 кг, 0-1 год',
