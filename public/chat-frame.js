@@ -32,13 +32,13 @@
   ['localStorage', 'sessionStorage'].forEach(function (name) {
     try {
       void window[name].length;
-    } catch (_blocked) {
+    } catch {
       Object.defineProperty(window, name, { configurable: true, value: memoryStorage() });
     }
   });
   try {
     void document.cookie;
-  } catch (_blocked) {
+  } catch {
     var jar = new Map();
     Object.defineProperty(document, 'cookie', {
       configurable: true,
