@@ -1,6 +1,5 @@
-// The chat frame's wrapper page, built from the same VITE_* values the app reads.
-
-const DEFAULT_SCRIPT_BASE = 'https://code.jivosite.com/widget/';
+// The chat frame's wrapper page, built from the same VITE_* values and defaults the app reads.
+import { DEFAULTS } from '../src/config/defaults.mjs';
 
 /** @param {string} url */
 function originOf(url) {
@@ -23,7 +22,7 @@ function attr(text) {
 export function chatScriptUrl(env) {
   const id = (env.VITE_CHAT_WIDGET_ID ?? '').trim();
   if (id === '') return '';
-  return (env.VITE_CHAT_SCRIPT_BASE || DEFAULT_SCRIPT_BASE).trim() + encodeURIComponent(id);
+  return (env.VITE_CHAT_SCRIPT_BASE || DEFAULTS.VITE_CHAT_SCRIPT_BASE).trim() + encodeURIComponent(id);
 }
 
 /**

@@ -1,4 +1,5 @@
-// The content policy of the built app, from the same VITE_* values the app reads.
+// The content policy of the built app, from the same VITE_* values and defaults the app reads.
+import { DEFAULTS } from '../src/config/defaults.mjs';
 
 /** @param {string | undefined} url */
 function originOf(url) {
@@ -17,7 +18,7 @@ export function contentSecurityPolicy(env) {
   // (scripts/chat-frame.mjs), under that page's policy; the app itself never
   // loads or talks to the chat host.
   const chatFrame = env.VITE_CHAT_WIDGET_ID ? "'self'" : '';
-  const video = originOf(env.VITE_VIDEO_HOST || 'https://www.youtube.com');
+  const video = originOf(env.VITE_VIDEO_HOST || DEFAULTS.VITE_VIDEO_HOST);
   const join = (...parts) => parts.filter(Boolean).join(' ');
   return [
     "default-src 'self'",
