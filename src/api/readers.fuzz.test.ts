@@ -33,8 +33,14 @@ const ENDPOINTS: Array<[string, () => Promise<unknown>, (v: unknown) => boolean]
   [
     'login',
     () => login('a@b.c', 'pw'),
-    (v) =>
-      v === null || v === 'no-token' || (typeof v === 'object' && typeof (v as { token: unknown }).token === 'string'),
+    (v) => {
+      const r = v as { kind: string; record?: { token: unknown } };
+      return (
+        r.kind === 'no-user' ||
+        r.kind === 'no-token' ||
+        (r.kind === 'signed-in' && typeof r.record?.token === 'string' && r.record.token !== '')
+      );
+    },
   ],
   [
     'getBrands',
