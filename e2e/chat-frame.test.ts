@@ -81,6 +81,9 @@ const test = base.extend<{ reports: string[] }, { chatApp: string }>({
   },
 });
 
+// One build of the app with a widget serves both journeys: they share a worker.
+test.describe.configure({ mode: 'serial' });
+
 const frame = (page: Page) => page.locator('#chat-frame');
 const widget = (page: Page) => page.frameLocator('#chat-frame');
 
