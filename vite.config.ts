@@ -1,6 +1,7 @@
 /// <reference types="vitest/config" />
 import preact from '@preact/preset-vite';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { chatFrameHtml } from './scripts/chat-frame.mjs';
 import { contentSecurityPolicy } from './scripts/csp.mjs';
 
 const FLEET_SERVER = process.env.FLEET_SERVER_URL ?? `http://127.0.0.1:${process.env.FLEET_PORT || 8787}`;
@@ -27,10 +28,27 @@ function cspPlugin(env: Record<string, string>): Plugin {
   };
 }
 
+/** Writes the chat frame's wrapper page, with its own policy, when a widget is configured. */
+function chatFramePlugin(env: Record<string, string>): Plugin {
+  const html = chatFrameHtml(env);
+  return {
+    name: 'tarvex-chat-frame',
+    generateBundle() {
+      if (html) this.emitFile({ type: 'asset', fileName: 'chat-frame.html', source: html });
+    },
+    configureServer(server) {
+      server.middlewares.use('/chat-frame.html', (_req, res) => {
+        res.setHeader('Content-Type', 'text/html; charset=utf-8');
+        res.end(html ?? '');
+      });
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
-    plugins: [preact(), cspPlugin(env)],
+    plugins: [preact(), cspPlugin(env), chatFramePlugin(env)],
     build: {
       // The oldest WebViews Capacitor 7 supports that run ES modules.
       target: ['chrome64', 'safari14'],

@@ -40,7 +40,7 @@ export function createFleetServer(options = {}) {
   const state = createState();
   /** @type {Array<{ method: string, path: string, fields: Array<[string, string]>, files: Array<{ field: string, name: string, type: string, size: number }> }>} */
   let received = [];
-  /** @type {Map<string, Array<{ status?: number, body?: unknown, delay?: number, contentType?: string }>>} */
+  /** @type {Map<string, Array<{ status?: number, body?: unknown, delay?: number, contentType?: string, drop?: boolean }>>} */
   let scripts = new Map();
 
   const server = createServer(async (req, res) => {
@@ -76,6 +76,8 @@ export function createFleetServer(options = {}) {
 
     const script = scripts.get(path)?.shift();
     if (script?.delay) await new Promise((r) => setTimeout(r, script.delay));
+    // A connection the server drops without any reply.
+    if (script?.drop) return req.socket.destroy();
     if (script && (script.body !== undefined || script.status !== undefined)) {
       const body = typeof script.body === 'string' ? script.body : JSON.stringify(script.body ?? {});
       res.writeHead(script.status ?? 200, { 'Content-Type': script.contentType ?? PLAIN_TEXT });

@@ -19,6 +19,8 @@ export interface Script {
   body?: unknown;
   delay?: number;
   contentType?: string;
+  /** Drop the connection without a reply. */
+  drop?: boolean;
 }
 
 /** The local fleet server's control API, as the tests use it. */

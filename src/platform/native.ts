@@ -4,6 +4,7 @@ import { Preferences } from '@capacitor/preferences';
 import { PushNotifications } from '@capacitor/push-notifications';
 import { Share } from '@capacitor/share';
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
+import { nativeNetwork } from './native-network';
 import type { KeyValueStore, Platform } from './types';
 import { webPlatform } from './web';
 
@@ -42,6 +43,7 @@ export function nativePlatform(): Platform {
     ...web,
     storage: preferences,
     secureStorage: keychain,
+    network: nativeNetwork(),
     async share(text) {
       try {
         await Share.share({ text });
