@@ -42,7 +42,12 @@ test('opened once, the web app starts again without a connection and shows its s
   dropOfflineErrors(consoleErrors);
 });
 
-test('requests to the fleet server are never answered from a cache', async ({ page, context, fleet, consoleErrors }) => {
+test('requests to the fleet server are never answered from a cache', async ({
+  page,
+  context,
+  fleet,
+  consoleErrors,
+}) => {
   const reply = (name: string) => ({
     path: '/api/auth/login',
     status: 200,

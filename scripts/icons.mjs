@@ -36,12 +36,16 @@ const pictures = [
     // Adaptive icons: 108 dp, of which the launcher shows the middle 66 dp at least.
     { file: `${res}/mipmap-${density}/ic_launcher_foreground.png`, w: 108 * k, h: 108 * k, bg: null, logo: 0.6 },
   ]),
-  ...Object.entries({ mdpi: [320, 480], hdpi: [480, 800], xhdpi: [720, 1280], xxhdpi: [960, 1600], xxxhdpi: [1280, 1920] }).flatMap(
-    ([density, [w, h]]) => [
-      { file: `${res}/drawable-port-${density}/splash.png`, w, h, bg: NAVY, logo: 0.45 },
-      { file: `${res}/drawable-land-${density}/splash.png`, w: h, h: w, bg: NAVY, logo: 0.45 },
-    ],
-  ),
+  ...Object.entries({
+    mdpi: [320, 480],
+    hdpi: [480, 800],
+    xhdpi: [720, 1280],
+    xxhdpi: [960, 1600],
+    xxxhdpi: [1280, 1920],
+  }).flatMap(([density, [w, h]]) => [
+    { file: `${res}/drawable-port-${density}/splash.png`, w, h, bg: NAVY, logo: 0.45 },
+    { file: `${res}/drawable-land-${density}/splash.png`, w: h, h: w, bg: NAVY, logo: 0.45 },
+  ]),
   { file: `${res}/drawable/splash.png`, w: 480, h: 320, bg: NAVY, logo: 0.45 },
 ];
 

@@ -20,7 +20,8 @@ export function nativeBuildRefusal(env) {
   } catch {
     return `VITE_API_BASE_URL "${raw}" is not an absolute address. ${how}`;
   }
-  if (url.protocol !== 'https:') return `A native build talks to the fleet server over HTTPS only, not "${url.protocol}". ${how}`;
+  if (url.protocol !== 'https:')
+    return `A native build talks to the fleet server over HTTPS only, not "${url.protocol}". ${how}`;
   if (['localhost', '127.0.0.1', '[::1]'].includes(url.hostname)) {
     return `VITE_API_BASE_URL "${raw}" is the phone itself, not the fleet server. ${how}`;
   }

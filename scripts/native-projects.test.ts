@@ -72,7 +72,8 @@ describe('Android project', () => {
   ])('keeps the session out of backups (%s)', (attribute, sections) => {
     const rules = xml(`${ANDROID}/res/xml/${attr(application, attribute)!.replace('@xml/', '')}.xml`);
     for (const section of sections) {
-      const el = section === rules.documentElement.tagName ? rules.documentElement : rules.getElementsByTagName(section)[0];
+      const el =
+        section === rules.documentElement.tagName ? rules.documentElement : rules.getElementsByTagName(section)[0];
       expect(el, section).toBeDefined();
       const excluded = [...el!.getElementsByTagName('exclude')]
         .filter((e) => e.getAttribute('domain') === 'sharedpref')
@@ -100,6 +101,10 @@ describe('iOS project', () => {
   it('wakes for remote notifications and carries the push entitlement', () => {
     expect(info.UIBackgroundModes).toEqual(['remote-notification']);
     expect(plist('ios/App/App/App.entitlements')['aps-environment']).toBe('development');
-    expect(readFileSync('ios/App/App.xcodeproj/project.pbxproj', 'utf8').match(/CODE_SIGN_ENTITLEMENTS = App\/App\.entitlements;/g)).toHaveLength(2);
+    expect(
+      readFileSync('ios/App/App.xcodeproj/project.pbxproj', 'utf8').match(
+        /CODE_SIGN_ENTITLEMENTS = App\/App\.entitlements;/g,
+      ),
+    ).toHaveLength(2);
   });
 });

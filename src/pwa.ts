@@ -9,9 +9,11 @@ export function registerServiceWorker(): void {
   if (bridge?.isNativePlatform?.() === true || !('serviceWorker' in navigator)) return;
   // After the load event, so fetching the precache never competes with the first start.
   const register = () => {
-    navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`, { scope: import.meta.env.BASE_URL }).catch(() => {
-      // No worker (private mode, an old browser): the app runs online as before.
-    });
+    navigator.serviceWorker
+      .register(`${import.meta.env.BASE_URL}sw.js`, { scope: import.meta.env.BASE_URL })
+      .catch(() => {
+        // No worker (private mode, an old browser): the app runs online as before.
+      });
   };
   if (document.readyState === 'complete') register();
   else window.addEventListener('load', register, { once: true });

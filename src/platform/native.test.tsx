@@ -51,9 +51,13 @@ vi.mock('capacitor-secure-storage-plugin', () => ({
     get: vi.fn(({ key }: { key: string }) => {
       if (fakes.failSecureRead) return Promise.reject(new Error('javax.crypto.BadPaddingException'));
       const value = fakes.secure.get(key);
-      return value === undefined ? Promise.reject(new Error('Item with given key does not exist')) : Promise.resolve({ value });
+      return value === undefined
+        ? Promise.reject(new Error('Item with given key does not exist'))
+        : Promise.resolve({ value });
     }),
-    set: vi.fn(({ key, value }: { key: string; value: string }) => Promise.resolve({ value: fakes.secure.set(key, value) && true })),
+    set: vi.fn(({ key, value }: { key: string; value: string }) =>
+      Promise.resolve({ value: fakes.secure.set(key, value) && true }),
+    ),
     remove: vi.fn(({ key }: { key: string }) =>
       fakes.secure.delete(key) ? Promise.resolve({ value: true }) : Promise.reject(new Error('missing')),
     ),
@@ -172,7 +176,7 @@ describe('native storage', () => {
     fakes.secure.set('token', 't-1');
     fakes.failSecureRead = failRead;
     await boot();
-        expect(shown()).toBe(expected);
+    expect(shown()).toBe(expected);
     expect(isSignedIn()).toBe(!failRead);
   });
 });

@@ -37,7 +37,17 @@ const keychain: KeyValueStore = {
 };
 
 /** Schemes the system may be handed: pages, the dialer, mail, messengers, stores. */
-const OUTSIDE_SCHEMES = new Set(['https:', 'http:', 'tel:', 'mailto:', 'sms:', 'whatsapp:', 'tg:', 'market:', 'itms-apps:']);
+const OUTSIDE_SCHEMES = new Set([
+  'https:',
+  'http:',
+  'tel:',
+  'mailto:',
+  'sms:',
+  'whatsapp:',
+  'tg:',
+  'market:',
+  'itms-apps:',
+]);
 
 /** Whether an address may leave the app; script, data and file addresses never do. */
 export function isOutsideLink(url: string): boolean {
