@@ -46,7 +46,11 @@ test('the screen opens with its initial contents and loads brands without models
   await expect(page.locator('#models option')).toHaveCount(0);
   await expect(page.locator('#phone')).toHaveValue('7');
   await expect(page.locator('#year')).toHaveValue('0');
-  await expect(page.locator('#year option')).toHaveCount(31);
+  // The empty "0", then the device's current year down to 1990.
+  const thisYear = await page.evaluate(() => new Date().getFullYear());
+  await expect(page.locator('#year option')).toHaveCount(thisYear - 1990 + 2);
+  await expect(page.locator('#year option').nth(1)).toHaveText(String(thisYear));
+  await expect(page.locator('#year option').last()).toHaveText('1990');
   await expect(page.locator('#color')).toHaveValue('Бежевый');
   await expect(page.locator('#country')).toHaveValue('');
   // The demo agent's conditions 12, 3, 7, vip: integers ascending, the last one chosen.
