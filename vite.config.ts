@@ -60,8 +60,11 @@ function installableWebApp(): Plugin[] {
     workbox: {
       globPatterns: ['**/*.{js,css,html,svg,png,webmanifest,woff2}'],
       globIgnores: ['**/.vite/**'],
+      // The app lives at its root (screens are hash addresses). Other paths on the
+      // same host are the fleet site's pages ("/book.pdf", "/password/reset",
+      // "/app"), which the app shell must never stand in for.
       navigateFallback: '/index.html',
-      navigateFallbackDenylist: [/^\/api\//, /^\/__/],
+      navigateFallbackAllowlist: [/^\/(index\.html)?$/],
       runtimeCaching: [],
       skipWaiting: false,
       clientsClaim: false,

@@ -39,6 +39,11 @@ test('opened once, the web app starts again without a connection and shows its s
   await page.getByRole('button', { name: 'Подключиться' }).click();
   await expect(page).toHaveURL(/#\/connect\/index$/);
   await expect(page.getByRole('button', { name: 'Как водитель' })).toBeVisible();
+
+  // The fleet site's pages on the same host are not the app: offline they fail.
+  for (const path of ['/book.pdf', '/password/reset', '/app', '/api/utils/getArticles']) {
+    await expect(page.goto(path), path).rejects.toThrow(/ERR_INTERNET_DISCONNECTED/);
+  }
   dropOfflineErrors(consoleErrors);
 });
 
