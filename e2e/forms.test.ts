@@ -143,3 +143,25 @@ test('a lone surrogate in a field goes as U+FFFD, and the request leaves', async
   const [sent] = await fleet.requests('/api/forms/sendForm');
   expect(sent?.fields.find(([name]) => name === 'city')).toEqual(['city', 'Каз\uFFFDань']);
 });
+
+test('a sign-out the device cannot store keeps the agent signed in and says so', async ({ page }) => {
+  await signIn(page);
+  await page.evaluate(() => {
+    const removeItem = Storage.prototype.removeItem;
+    Storage.prototype.removeItem = function (this: Storage, key: string) {
+      if (key === 'token') throw new DOMException('locked', 'SecurityError');
+      removeItem.call(this, key);
+    };
+  });
+  const alerts: string[] = [];
+  page.on('dialog', (dialog) => {
+    alerts.push(dialog.message());
+    void dialog.accept();
+  });
+  await page.getByRole('button', { name: 'Выйти' }).click();
+  await expect.poll(() => alerts).toEqual(['Не удалось выйти. Попробуйте ещё раз.']);
+  await expect(page.getByRole('button', { name: 'Выйти' })).toBeVisible();
+  const stored = await page.evaluate(() => [localStorage.getItem('fio'), localStorage.getItem('token')]);
+  expect(stored[0]).toBeTruthy();
+  expect(stored[1]).toBeTruthy();
+});

@@ -4,6 +4,8 @@
  * server. See `.env.example` and the README for the list.
  */
 
+import { DEFAULTS } from './defaults.mjs';
+
 type Env = Record<string, string | boolean | undefined>;
 
 const env: Env = import.meta.env as Env;
@@ -38,7 +40,7 @@ export function checkApiBaseUrl(raw: string): string {
 }
 
 /** Scheme and host of the fleet server; empty: the origin the app is served from. */
-export const apiBaseUrl: string = checkApiBaseUrl(text('VITE_API_BASE_URL', ''));
+export const apiBaseUrl: string = checkApiBaseUrl(text('VITE_API_BASE_URL', DEFAULTS.VITE_API_BASE_URL));
 
 /** The origin requests and fleet-site links are formed from. */
 export function apiOrigin(): string {
@@ -51,55 +53,55 @@ export function siteUrl(path: string): string {
 }
 
 /** The fleet's application identifier at the push service; empty: push is not started. */
-export const pushAppId: string = text('VITE_PUSH_APP_ID', '');
+export const pushAppId: string = text('VITE_PUSH_APP_ID', DEFAULTS.VITE_PUSH_APP_ID);
 
 /** The fleet's widget identifier at the live-chat service; empty: no chat widget. */
-export const chatWidgetId: string = text('VITE_CHAT_WIDGET_ID', '');
+export const chatWidgetId: string = text('VITE_CHAT_WIDGET_ID', DEFAULTS.VITE_CHAT_WIDGET_ID);
 
 /** Address of the live-chat loader script; the widget id is appended to it. */
-export const chatScriptBase: string = text('VITE_CHAT_SCRIPT_BASE', 'https://code.jivosite.com/widget/');
+export const chatScriptBase: string = text('VITE_CHAT_SCRIPT_BASE', DEFAULTS.VITE_CHAT_SCRIPT_BASE);
 
 /** The custom link scheme the platform hands links to the app under. */
-export const linkScheme: string = text('VITE_LINK_SCHEME', 'tarvexapp');
+export const linkScheme: string = text('VITE_LINK_SCHEME', DEFAULTS.VITE_LINK_SCHEME);
 
 /** The only deep link the start screen answers. */
 export const agentDeepLink = `${linkScheme}://somepath?deepLink=agent`;
 
 /** Full address shared by "Поделиться ссылкой на приложение"; empty: the fleet site's "/app". */
-const appShareUrlSetting: string = text('VITE_APP_SHARE_URL', '');
+const appShareUrlSetting: string = text('VITE_APP_SHARE_URL', DEFAULTS.VITE_APP_SHARE_URL);
 export function appShareUrl(): string {
   return appShareUrlSetting || siteUrl('/app');
 }
 
 /** Contact e-mail at the end of the privacy policy. */
-export const contactEmail: string = text('VITE_CONTACT_EMAIL', 'info@tarvex-park.ru');
+export const contactEmail: string = text('VITE_CONTACT_EMAIL', DEFAULTS.VITE_CONTACT_EMAIL);
 
 /** The fleet's video channel behind the "YouTube" link of the connection form. */
-export const youtubeChannelUrl: string = text('VITE_YOUTUBE_CHANNEL_URL', 'https://www.youtube.com/@tarvexpark');
+export const youtubeChannelUrl: string = text('VITE_YOUTUBE_CHANNEL_URL', DEFAULTS.VITE_YOUTUBE_CHANNEL_URL);
 
 /** Host of embedded video players (allowed as frames by the content policy). */
-export const videoHost: string = text('VITE_VIDEO_HOST', 'https://www.youtube.com');
+export const videoHost: string = text('VITE_VIDEO_HOST', DEFAULTS.VITE_VIDEO_HOST);
 
 /** The Agent of the offer agreement: the sole proprietor who runs the fleet. */
-export const offerAgentName: string = text(
-  'VITE_OFFER_AGENT_NAME',
-  'Индивидуальный предприниматель Ларионов Артём Викторович',
-);
+export const offerAgentName: string = text('VITE_OFFER_AGENT_NAME', DEFAULTS.VITE_OFFER_AGENT_NAME);
 
 /** The company that makes the payouts under the offer agreement (its financial executor). */
-export const offerFinancialExecutor: string = text('VITE_OFFER_FINANCIAL_EXECUTOR', 'ООО «Тарвекс Финанс»');
+export const offerFinancialExecutor: string = text(
+  'VITE_OFFER_FINANCIAL_EXECUTOR',
+  DEFAULTS.VITE_OFFER_FINANCIAL_EXECUTOR,
+);
 
 /** The Agent's e-mail address for legally significant notices under the offer agreement. */
-export const offerAgentEmail: string = text('VITE_OFFER_AGENT_EMAIL', 'agent@tarvex-park.ru');
+export const offerAgentEmail: string = text('VITE_OFFER_AGENT_EMAIL', DEFAULTS.VITE_OFFER_AGENT_EMAIL);
 
 /** The fleet site's driver registration page, where the offer agreement is published; empty: "/connect" of the site. */
-const offerRegistrationUrlSetting: string = text('VITE_OFFER_REGISTRATION_URL', '');
+const offerRegistrationUrlSetting: string = text('VITE_OFFER_REGISTRATION_URL', DEFAULTS.VITE_OFFER_REGISTRATION_URL);
 export function offerRegistrationUrl(): string {
   return offerRegistrationUrlSetting || siteUrl('/connect');
 }
 
 /** The fleet site's home page named in the offer agreement; empty: the site's root. */
-const siteHomeUrlSetting: string = text('VITE_SITE_HOME_URL', '');
+const siteHomeUrlSetting: string = text('VITE_SITE_HOME_URL', DEFAULTS.VITE_SITE_HOME_URL);
 export function siteHomeUrl(): string {
   return siteHomeUrlSetting || siteUrl('/');
 }
