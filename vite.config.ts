@@ -2,7 +2,9 @@
 import preact from '@preact/preset-vite';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { chatFrameHtml } from './scripts/chat-frame.mjs';
+import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy } from './scripts/csp.mjs';
+import { NATIVE_MODE, nativeBuildRefusal } from './scripts/native-build.mjs';
 
 const FLEET_SERVER = process.env.FLEET_SERVER_URL ?? `http://127.0.0.1:${process.env.FLEET_PORT || 8787}`;
 /** The API and the fleet-site pages the app links to go to the fleet server, the rest is the app. */
@@ -45,11 +47,68 @@ function chatFramePlugin(env: Record<string, string>): Plugin {
   };
 }
 
+/**
+ * The installable web app: manifest and a service worker that precaches the
+ * app's own files. It answers nothing else: no /api/ request, no upload and no
+ * outside host is ever served from a cache. A new version waits until every
+ * window of the old one is closed, so it takes over on the next start.
+ */
+function installableWebApp(): Plugin[] {
+  return VitePWA({
+    registerType: 'prompt',
+    // Registered by src/pwa.ts, after the page has loaded and only in the web build.
+    injectRegister: false,
+    filename: 'sw.js',
+    manifestFilename: 'manifest.webmanifest',
+    includeAssets: ['favicon.svg', 'icons/apple-touch-icon.png'],
+    manifest: {
+      id: '/',
+      name: 'Tarvex Lumora',
+      short_name: 'Tarvex',
+      description: 'Приложение таксопарка Tarvex Park для агентов и водителей',
+      lang: 'ru',
+      dir: 'ltr',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      // The title bar colour, and the start screen's background for the splash.
+      theme_color: '#1f2d3d',
+      background_color: '#1f2d3d',
+      icons: [
+        { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        { src: '/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*.{js,css,html,svg,png,webmanifest,woff2}'],
+      globIgnores: ['**/.vite/**'],
+      // The app lives at its root (screens are hash addresses). Other paths on the
+      // same host are the fleet site's pages ("/book.pdf", "/password/reset",
+      // "/app"), which the app shell must never stand in for.
+      navigateFallback: '/index.html',
+      navigateFallbackAllowlist: [/^\/(index\.html)?$/],
+      runtimeCaching: [],
+      skipWaiting: false,
+      clientsClaim: false,
+      cleanupOutdatedCaches: true,
+    },
+  });
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
+  const native = mode === NATIVE_MODE;
+  if (native) {
+    const refusal = nativeBuildRefusal(env);
+    if (refusal) throw new Error(`Native build refused: ${refusal}`);
+  }
   return {
-    plugins: [preact(), cspPlugin(env), chatFramePlugin(env)],
+    // The native projects get no service worker: the app's files are on the device.
+    plugins: [preact(), cspPlugin(env), chatFramePlugin(env), ...(native ? [] : installableWebApp())],
     build: {
+      // Copied into the native projects by `npx cap sync` (capacitor.config.ts).
+      outDir: native ? 'native-dist' : 'dist',
       // The oldest WebViews Capacitor 7 supports that run ES modules.
       target: ['chrome64', 'safari14'],
       modulePreload: { polyfill: false },

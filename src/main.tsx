@@ -1,5 +1,6 @@
 import { render } from 'preact';
 import { initPlatform } from './platform';
+import { registerServiceWorker } from './pwa';
 import { Host } from './shell/host';
 import { registerScreen } from './shell/loader';
 import { startRouter } from './shell/router';
@@ -20,3 +21,4 @@ async function boot(): Promise<void> {
 }
 
 void boot();
+registerServiceWorker();
