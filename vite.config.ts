@@ -60,7 +60,8 @@ function installableWebApp(): Plugin[] {
     injectRegister: false,
     filename: 'sw.js',
     manifestFilename: 'manifest.webmanifest',
-    includeAssets: ['favicon.svg', 'icons/apple-touch-icon.png'],
+    includeAssets: ['favicon.svg'],
+    includeManifestIcons: false,
     manifest: {
       id: '/',
       name: 'Tarvex Lumora',
@@ -82,7 +83,8 @@ function installableWebApp(): Plugin[] {
     },
     workbox: {
       globPatterns: ['**/*.{js,css,html,svg,png,webmanifest,woff2}'],
-      globIgnores: ['**/.vite/**'],
+      // Install icons are fetched by the browser when it installs the app, not at every first visit.
+      globIgnores: ['**/.vite/**', 'icons/**'],
       // The app lives at its root (screens are hash addresses). Other paths on the
       // same host are the fleet site's pages ("/book.pdf", "/password/reset",
       // "/app"), which the app shell must never stand in for.

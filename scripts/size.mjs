@@ -62,8 +62,10 @@ let total = 0;
 const walk = (dir) => {
   for (const name of readdirSync(dir)) {
     const path = join(dir, name);
+    // The install icons are fetched by the browser only to install the app or
+    // draw its home-screen icon; the service worker does not precache them.
     if (statSync(path).isDirectory()) {
-      if (name !== '.vite') walk(path);
+      if (name !== '.vite' && path !== join(dist, 'icons')) walk(path);
     } else if (!name.endsWith('.map')) total += gzipSync(readFileSync(path), { level: 9 }).length;
   }
 };
