@@ -16,7 +16,7 @@ export function contentSecurityPolicy(env) {
   const chat = env.VITE_CHAT_WIDGET_ID
     ? originOf(env.VITE_CHAT_SCRIPT_BASE || 'https://code.jivosite.com/widget/')
     : '';
-  const video = originOf(env.VITE_VIDEO_HOST || 'https://www.youtube.com');
+  const video = originOf(env.VITE_VIDEO_HOST || 'https://www.youtube-nocookie.com');
   const join = (...parts) => parts.filter(Boolean).join(' ');
   return [
     "default-src 'self'",

@@ -40,4 +40,11 @@ describe('content security policy of the built app', () => {
     expect(bare.get('script-src')).toEqual(["'self'"]);
     expect(bare.get('connect-src')).toEqual(["'self'"]);
   });
+
+  it.each([
+    ['the privacy-enhanced embed host by default', {}, 'https://www.youtube-nocookie.com'],
+    ['the video host setting', { VITE_VIDEO_HOST: 'https://video.example.com/embed/' }, 'https://video.example.com'],
+  ])('frames %s', (_name, env, origin) => {
+    expect(directives(contentSecurityPolicy(env)).get('frame-src')).toEqual([origin]);
+  });
 });
