@@ -82,7 +82,7 @@ export function createFleetServer(options = {}) {
     const result = await handler({ fields, get, files, state });
     const status = result.status ?? 200;
     // The real server declares a few replies as JSON and sends the rest as text.
-    const type = result.declaredJson ? 'application/json' : 'text/html; charset=UTF-8';
+    const type = result.contentType ?? (result.declaredJson ? 'application/json' : 'text/html; charset=UTF-8');
     res.writeHead(status, { 'Content-Type': type });
     res.end(result.raw ?? JSON.stringify(result.json ?? {}));
   }
