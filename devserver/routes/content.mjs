@@ -1,9 +1,11 @@
 import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { ARTICLES } from '../seed/articles.mjs';
 import { agentByEmail } from '../seed/agents.mjs';
 
 const PUBLISHERS = new Set(['1', '2', '8']);
-const newsImage = readFileSync(new URL('../seed/news-car.png', import.meta.url));
+const newsImage = readFileSync(join(dirname(fileURLToPath(import.meta.url)), '../seed/news-car.png'));
 
 /** @type {Record<string, import('./types.mjs').Handler>} */
 export default {
