@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
+import { defuse } from './defuse';
 import { sanitizeArticle } from './sanitize';
 
 const ORIGIN = 'https://fleet.example.ru';
@@ -43,8 +44,14 @@ describe('article markup', () => {
     ['a script', '<script>window.x=1</script>ok', 'ok'],
     [
       'event handlers',
-      '<img src="https://a.ru/i.png" onerror="x()" onload="x()"><p onclick="x()">t</p>',
-      '<img src="https://a.ru/i.png" loading="lazy" decoding="async" alt=""><p>t</p>',
+      '<img src="/i.png" onerror="x()" ONLOAD="x()"><p onclick="x()">t</p>',
+      '<img src="https://fleet.example.ru/i.png" loading="lazy" decoding="async" alt=""><p>t</p>',
+    ],
+    ['an image from another host', '<img src="https://tracker.example/p.gif">t', 't'],
+    [
+      'an absolute image address on the fleet server stays',
+      '<img src="https://fleet.example.ru/i.png">',
+      '<img src="https://fleet.example.ru/i.png" loading="lazy" decoding="async" alt="">',
     ],
     ['a javascript: link', '<a href="javascript:alert(1)">t</a>', `<a ${LINK}>t</a>`],
     ['a javascript: link with entities and case', '<a href="JaVa&#x53;cript&colon;alert(1)">t</a>', `<a ${LINK}>t</a>`],
@@ -81,10 +88,31 @@ describe('article markup', () => {
     ['a comment hiding markup', '<!--<img src=x onerror=alert(1)>-->t', 't'],
     [
       'a srcset beside the address',
-      '<img src="https://a.ru/i.png" srcset="javascript:x() 1x">',
-      '<img src="https://a.ru/i.png" loading="lazy" decoding="async" alt="">',
+      '<img src="/i.png" srcset="javascript:x() 1x">',
+      '<img src="https://fleet.example.ru/i.png" loading="lazy" decoding="async" alt="">',
     ],
   ])('removes %s', (_name, markup, expected) => {
     expect(clean(markup)).toBe(expected);
+  });
+});
+
+describe('markup defused before parsing', () => {
+  it.each([
+    [
+      'quoted and unquoted handlers',
+      '<img src=a onload=x() onerror="y()">',
+      '<img src=a x-onload=x() x-onerror="y()">',
+    ],
+    ['a handler after a slash and in capitals', '<svg/ONLOAD=x>', '<svg/x-ONLOAD=x>'],
+    ['a ">" inside a quoted value', '<a title="a>b" onclick=x>t</a>', '<a title="a>b" x-onclick=x>t</a>'],
+    [
+      'a handler named inside a value stays',
+      '<a title="onclick=x" href=\'/on\'>',
+      '<a title="onclick=x" href=\'/on\'>',
+    ],
+    ['the base element', '<BASE href="https://evil.example/">', '<x-base href="https://evil.example/">'],
+    ['text and comparisons', 'a < b, c<d', 'a < b, c<d'],
+  ])('%s', (_name, markup, expected) => {
+    expect(defuse(markup)).toBe(expected);
   });
 });

@@ -1,4 +1,5 @@
 import DOMPurify from 'dompurify';
+import { defuse } from './defuse';
 
 /** What article markup may hold: links, breaks, paragraphs, bold, italic, lists, images. */
 const TAGS = ['a', 'br', 'p', 'b', 'strong', 'i', 'em', 'ul', 'ol', 'li', 'img'];
@@ -32,7 +33,8 @@ function instance(): ReturnType<typeof DOMPurify> {
       node.setAttribute('target', '_blank');
     } else if (node.nodeName === 'IMG') {
       const src = allowed(node.getAttribute('src'), IMAGE_SCHEMES);
-      if (src === null) {
+      // The content policy admits images of the fleet server only; any other would show broken.
+      if (src === null || new URL(src).origin !== new URL(base).origin) {
         node.remove();
         return;
       }
@@ -53,7 +55,7 @@ function instance(): ReturnType<typeof DOMPurify> {
  */
 export function sanitizeArticle(markup: string, origin: string): string {
   base = origin;
-  return instance().sanitize(markup, {
+  return instance().sanitize(defuse(markup), {
     ALLOWED_TAGS: TAGS,
     ALLOWED_ATTR: ATTRIBUTES,
     // The schemes are checked in the hook, after resolving the address.
