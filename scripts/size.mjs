@@ -38,6 +38,9 @@ const screens = [
   ['auth', 'src/agent/login.tsx'],
   ['adddriver', 'src/agent/add-driver/add-driver.tsx'],
   ['connect/driver', 'src/connect/driver-form/driver-form.tsx'],
+  ['news', 'src/content/news/news.tsx'],
+  ['info', 'src/content/info/info.tsx'],
+  ['support_page', 'src/content/support.tsx'],
 ];
 
 const mainFiles = new Set([...entry, ...closure('src/connect/landing.tsx')]);
