@@ -1,6 +1,6 @@
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import type { JSX } from 'preact';
-import { getArticles, newArticle } from '../../api/content';
+import { getArticles, newArticle, type Article } from '../../api/content';
 import { apiOrigin, publisherIds } from '../../config/settings';
 import { platform } from '../../platform';
 import { reload } from '../../shell/router';
@@ -10,18 +10,19 @@ import { readSession } from '../../shell/session';
 import { CheckField } from '../../ui/fields';
 import { useForm } from '../../ui/form';
 import { isPublisher } from './publisher';
-import { sanitizeArticle } from './sanitize';
+import { prepareSanitizer, sanitizeArticle } from './sanitize';
 import './news.css';
 
 const LINK_SNIPPET = "<a href='http://ссылка'>Название ссылки</a>";
 const BREAK_SNIPPET = '<br>';
 const PUBLISHED = 'Опубликовано \\ Отправлено';
 
-interface Entry {
-  date: string;
-  title: string;
-  html: string;
-}
+/** Entries sanitized and rendered with the reply: more than a phone's first screen. */
+const FIRST = 8;
+/** Further entries, rendered as the end of the list comes within reach of the scroll. */
+const BATCH = 10;
+/** How far below the screen the end of the list starts the next batch. */
+const AHEAD = '0px 0px 1500px 0px';
 
 /** A tap on a link inside an article opens it outside; the app's page never navigates. */
 function openLink(event: JSX.TargetedMouseEvent<HTMLElement>): void {
@@ -39,19 +40,37 @@ export default function News() {
   const [session] = useState(readSession);
   const publisher = isPublisher(session, publisherIds);
   const form = useForm({ title: '', text: '', showInNews: true });
-  const [entries, setEntries] = useState<Entry[] | null>(null);
+  const [articles, setArticles] = useState<Article[] | null>(null);
+  const [shown, setShown] = useState(0);
+  const html = useRef<string[]>([]);
   const [published, setPublished] = useState(false);
 
   useEffect(() => {
     scope.request(
       (signal) => getArticles(signal),
-      (articles) => {
-        const origin = apiOrigin();
-        setEntries(articles.map((a) => ({ date: a.date, title: a.title, html: sanitizeArticle(a.text, origin) })));
+      (list) => {
+        setArticles(list);
+        setShown(Math.min(FIRST, list.length));
       },
-      () => setEntries([]),
+      () => setArticles([]),
     );
+    prepareSanitizer();
   }, [scope]);
+
+  // Every entry is reachable; only those the user scrolls near cost any work.
+  const end = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const sentinel = end.current;
+    if (!sentinel || !articles || shown >= articles.length) return;
+    const observer = new IntersectionObserver(
+      (seen) => {
+        if (seen.some((e) => e.isIntersecting)) setShown((n) => Math.min(n + BATCH, articles.length));
+      },
+      { rootMargin: AHEAD },
+    );
+    observer.observe(sentinel);
+    return () => observer.disconnect();
+  }, [articles, shown]);
 
   // After the emptied fields are on screen: the alert box blocks the page on the web.
   useEffect(() => {
@@ -70,6 +89,10 @@ export default function News() {
     );
   };
 
+  const origin = apiOrigin();
+  for (let i = html.current.length; i < shown && articles; i += 1) {
+    html.current.push(sanitizeArticle(articles[i]!.text, origin));
+  }
   const values = form.values;
   return (
     <main class="screen news">
@@ -116,22 +139,23 @@ export default function News() {
         </section>
       )}
       <hr class="news-divider" />
-      {entries === null && (
+      {articles === null && (
         <div class="news-loading" role="progressbar" aria-label="Загрузка новостей">
           <span class="spinner" />
         </div>
       )}
       {/* Links inside articles are handled here, once for the whole list. */}
       <div id="articles" class="news-list" onClick={openLink}>
-        {entries?.map((entry, i) => (
+        {articles?.slice(0, shown).map((article, i) => (
           <article key={i} class="news-entry">
-            <div class="news-date">{entry.date}</div>
-            <div class="news-title">{entry.title}</div>
-            <div class="news-text" dangerouslySetInnerHTML={{ __html: entry.html }} />
+            <div class="news-date">{article.date}</div>
+            <div class="news-title">{article.title}</div>
+            <div class="news-text" dangerouslySetInnerHTML={{ __html: html.current[i] ?? '' }} />
             <hr class="news-divider" />
           </article>
         ))}
       </div>
+      <div ref={end} aria-hidden="true" />
     </main>
   );
 }

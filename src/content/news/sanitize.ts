@@ -44,6 +44,15 @@ function instance(): ReturnType<typeof DOMPurify> {
       if (!node.hasAttribute('alt')) node.setAttribute('alt', '');
     }
   });
+  // Set once: a configuration passed with every call is parsed again each time.
+  p.setConfig({
+    ALLOWED_TAGS: TAGS,
+    ALLOWED_ATTR: ATTRIBUTES,
+    // The schemes are checked in the hook, after resolving the address.
+    ALLOW_UNKNOWN_PROTOCOLS: false,
+    ALLOW_DATA_ATTR: false,
+    ALLOW_ARIA_ATTR: false,
+  });
   purifier = p;
   return p;
 }
@@ -55,12 +64,10 @@ function instance(): ReturnType<typeof DOMPurify> {
  */
 export function sanitizeArticle(markup: string, origin: string): string {
   base = origin;
-  return instance().sanitize(defuse(markup), {
-    ALLOWED_TAGS: TAGS,
-    ALLOWED_ATTR: ATTRIBUTES,
-    // The schemes are checked in the hook, after resolving the address.
-    ALLOW_UNKNOWN_PROTOCOLS: false,
-    ALLOW_DATA_ATTR: false,
-    ALLOW_ARIA_ATTR: false,
-  });
+  return instance().sanitize(defuse(markup));
+}
+
+/** Sets the sanitizer up while the feed request is under way, not when its reply is waited for. */
+export function prepareSanitizer(): void {
+  instance();
 }
