@@ -3,7 +3,12 @@ import preact from '@preact/preset-vite';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { contentSecurityPolicy } from './scripts/csp.mjs';
 
-const FLEET_SERVER = process.env.FLEET_SERVER_URL ?? 'http://127.0.0.1:8787';
+const FLEET_SERVER = process.env.FLEET_SERVER_URL ?? `http://127.0.0.1:${process.env.FLEET_PORT || 8787}`;
+/** The API and the fleet-site pages the app links to go to the fleet server, the rest is the app. */
+const fleetProxy = {
+  '/api': { target: FLEET_SERVER, changeOrigin: true },
+  '^/(?:password/reset|book\\.pdf|app)(?:\\?.*)?$': { target: FLEET_SERVER, changeOrigin: true },
+};
 
 /** Writes the content policy into the built page; the dev server runs without it (HMR needs eval). */
 function cspPlugin(env: Record<string, string>): Plugin {
@@ -36,13 +41,13 @@ export default defineConfig(({ mode }) => {
     },
     server: {
       host: '127.0.0.1',
-      port: 5173,
-      proxy: { '/api': { target: FLEET_SERVER, changeOrigin: true } },
+      port: Number(process.env.PORT || 5173),
+      proxy: fleetProxy,
     },
     preview: {
       host: '127.0.0.1',
       port: 4173,
-      proxy: { '/api': { target: FLEET_SERVER, changeOrigin: true } },
+      proxy: fleetProxy,
     },
     test: {
       environment: 'happy-dom',

@@ -1,17 +1,11 @@
 // Time from navigation to the landing screen visible, in headless Chromium with
 // 4x CPU slowdown, against the built app (run `npm run build` first).
 // Usage: node bench/start-time.mjs [runs]
-import { chromium } from '@playwright/test';
-import { createFleetServer } from '../devserver/server.mjs';
-import { findChromium } from '../scripts/find-chromium.mjs';
+import { startApp } from '../scripts/app-session.mjs';
 
 const runs = Number(process.argv[2] ?? 7);
-const { server } = createFleetServer({ staticDir: 'dist' });
-await new Promise((r) => server.listen(0, '127.0.0.1', r));
-const address = server.address();
-const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
-
-const browser = await chromium.launch({ executablePath: findChromium() });
+const app = await startApp();
+const { url, browser } = app;
 const times = [];
 for (let i = 0; i < runs; i += 1) {
   const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
@@ -41,8 +35,7 @@ for (let i = 0; i < runs; i += 1) {
   times.push(t);
   await context.close();
 }
-await browser.close();
-server.close();
+await app.close();
 
 const sorted = [...times].sort((a, b) => a.visible - b.visible);
 const median = sorted[Math.floor(sorted.length / 2)];

@@ -1,4 +1,5 @@
-// The content policy of the built app, from the same VITE_* values the app reads.
+// The content policy of the built app, from the same VITE_* values and defaults the app reads.
+import { DEFAULTS } from '../src/config/defaults.mjs';
 
 /** @param {string | undefined} url */
 function originOf(url) {
@@ -13,10 +14,8 @@ function originOf(url) {
 /** @param {Record<string, string>} env */
 export function contentSecurityPolicy(env) {
   const api = originOf(env.VITE_API_BASE_URL);
-  const chat = env.VITE_CHAT_WIDGET_ID
-    ? originOf(env.VITE_CHAT_SCRIPT_BASE || 'https://code.jivosite.com/widget/')
-    : '';
-  const video = originOf(env.VITE_VIDEO_HOST || 'https://www.youtube-nocookie.com');
+  const chat = env.VITE_CHAT_WIDGET_ID ? originOf(env.VITE_CHAT_SCRIPT_BASE || DEFAULTS.VITE_CHAT_SCRIPT_BASE) : '';
+  const video = originOf(env.VITE_VIDEO_HOST || DEFAULTS.VITE_VIDEO_HOST);
   const join = (...parts) => parts.filter(Boolean).join(' ');
   return [
     "default-src 'self'",

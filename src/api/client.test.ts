@@ -127,6 +127,19 @@ describe('request encoding', () => {
   });
 });
 
+describe('lone surrogates', () => {
+  it.each([
+    ['a lone high surrogate', 'а\uD83Dб', 'а\uFFFDб'],
+    ['a lone low surrogate', '\uDE00x', '\uFFFDx'],
+    ['two high ones in a row', '\uD83D\uD83D', '\uFFFD\uFFFD'],
+    ['a pair (an emoji) kept', 'ок 👍', 'ок 👍'],
+    ['a pair after a lone one', '\uD83D\uD83D\uDC4D', '\uFFFD👍'],
+  ])('%s goes as well-formed text', async (_case, typed, received) => {
+    await send('POST', '/api/forms/sendForm', [['about', typed]]);
+    expect(new URLSearchParams(only().body as string).get('about')).toBe(received);
+  });
+});
+
 describe('reply decoding', () => {
   it.each([
     ['declared JSON', 'application/json', '{"user":{"id":8},"list":[1,"2"]}', { user: { id: 8 }, list: [1, '2'] }],

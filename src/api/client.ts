@@ -18,13 +18,23 @@ export class ApiFailure extends Error {
   }
 }
 
+const SURROGATES = /[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g;
+
+/**
+ * The text with each lone surrogate (an IME or a script can leave one; typing
+ * cannot) as U+FFFD, which UTF-8 can carry: encodeURIComponent throws on a lone
+ * one, and the request would never leave.
+ */
+export function wellFormed(text: string): string {
+  return text.replace(SURROGATES, (pair) => (pair.length === 2 ? pair : '\uFFFD'));
+}
+
+const encode = (text: string) => encodeURIComponent(wellFormed(text));
+
 /** Form encoding in the given order; absent values keep their place, empty. */
 export function encodeFields(fields: Fields): string {
   return fields
-    .map(
-      ([name, value]) =>
-        `${encodeURIComponent(name)}=${encodeURIComponent(value === null || value === undefined ? '' : String(value))}`,
-    )
+    .map(([name, value]) => `${encode(name)}=${encode(value === null || value === undefined ? '' : String(value))}`)
     .join('&');
 }
 
