@@ -136,6 +136,26 @@ test.describe('news feed', () => {
     expect(new URL(page.url()).hash).toBe('#/news');
   });
 
+  test('a long feed keeps every entry in order, rendered as the user scrolls down to it', async ({ page, fleet }) => {
+    const feed = Array.from({ length: 45 }, (_, i) => ({
+      date: `d${i + 1}`,
+      title: `Статья ${i + 1}`,
+      text: 'Текст<br>',
+    }));
+    await fleet.script({ path: '/api/utils/getArticles', body: feed });
+    await openLanding(page);
+    await page.getByRole('button', { name: 'Новости' }).click();
+    await expect(entries(page).first().locator('.news-title')).toHaveText('Статья 1');
+    await expect
+      .poll(async () => {
+        await page.mouse.wheel(0, 4000);
+        return entries(page).count();
+      })
+      .toBe(45);
+    await expect(page.locator('#articles .news-title')).toHaveText(feed.map((a) => a.title));
+    await expect(page.locator('#articles .news-date')).toHaveText(feed.map((a) => a.date));
+  });
+
   test('an empty feed shows no entries and no placeholder, only the divider', async ({ page, fleet }) => {
     await fleet.script({ path: '/api/utils/getArticles', body: [] });
     await openLanding(page);
