@@ -3,6 +3,7 @@
 import { createFleetServer } from './server.mjs';
 import { AGENTS } from './seed/agents.mjs';
 import { AGENT_LIST_LINES } from './seed/agent-lists.mjs';
+import { PENDING_CAR_CHANGE_PHONE, REFERRAL_DRIVERS, TAKEN_PHONE } from './seed/driver-requests.mjs';
 
 const args = process.argv.slice(2);
 const flag = (name) => args.includes(name);
@@ -34,4 +35,6 @@ server.listen(port, '127.0.0.1', () => {
   process.stdout.write(`[fleet] local fleet server on http://127.0.0.1:${port}\n`);
   for (const a of AGENTS) process.stdout.write(`[fleet] demo agent: ${a.email} / ${a.password} (uid ${a.user.id})\n`);
   for (const line of AGENT_LIST_LINES) process.stdout.write(`[fleet] ${line}\n`);
+  for (const d of REFERRAL_DRIVERS) process.stdout.write(`[fleet] demo driver phone (referral link): ${d.phone}\n`);
+  process.stdout.write(`[fleet] refused: new number ${TAKEN_PHONE}, car change for ${PENDING_CAR_CHANGE_PHONE}\n`);
 });

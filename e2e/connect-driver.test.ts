@@ -194,6 +194,8 @@ test('a refused or failed upload keeps the prompt; the same photo can be picked 
 }) => {
   await openDriverForm(page);
   await picker(page).setInputFiles({ name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('not an image') });
+  // The picker prepares each photo before it goes up: the first must be on its way before the next reply is scripted.
+  await expect.poll(async () => (await fleet.requests('/api/uploads/uploadImage')).length).toBe(1);
   await fleet.script({ path: '/api/uploads/uploadImage', status: 500, body: 'oops' });
   await picker(page).setInputFiles(png('doc.png'));
   await expect.poll(async () => (await fleet.requests('/api/uploads/uploadImage')).length).toBe(2);
