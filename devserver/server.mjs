@@ -94,7 +94,7 @@ export function createFleetServer(options = {}) {
     const result = await handler({ fields, get, files, state });
     const status = result.status ?? 200;
     // The real server declares a few replies as JSON and sends the rest as text.
-    const type = result.declaredJson ? 'application/json' : PLAIN_TEXT;
+    const type = result.contentType ?? (result.declaredJson ? 'application/json' : PLAIN_TEXT);
     res.writeHead(status, { 'Content-Type': type });
     res.end(result.raw ?? JSON.stringify(result.json ?? {}));
   }

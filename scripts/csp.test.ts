@@ -67,4 +67,11 @@ describe('chat frame wrapper page', () => {
   ])('is not built for %s', (_name, bare) => {
     expect(chatFrameHtml(bare)).toBeNull();
   });
+
+  it.each([
+    ['the privacy-enhanced embed host by default', {}, 'https://www.youtube-nocookie.com'],
+    ['the video host setting', { VITE_VIDEO_HOST: 'https://video.example.com/embed/' }, 'https://video.example.com'],
+  ])('frames %s', (_name, env, origin) => {
+    expect(directives(contentSecurityPolicy(env)).get('frame-src')).toEqual([origin]);
+  });
 });

@@ -46,6 +46,9 @@ const screens = [
   ['edit_info', 'src/connect/edit-info/edit-info.tsx'],
   ['connect/arenda', 'src/connect/arenda/arenda.tsx'],
   ['referals', 'src/connect/referrals/referrals.tsx'],
+  ['news', 'src/content/news/news.tsx'],
+  ['info', 'src/content/info/info.tsx'],
+  ['support_page', 'src/content/support.tsx'],
 ];
 
 const mainFiles = new Set([...entry, ...closure('src/connect/landing.tsx')]);

@@ -105,3 +105,63 @@ const siteHomeUrlSetting: string = text('VITE_SITE_HOME_URL', DEFAULTS.VITE_SITE
 export function siteHomeUrl(): string {
   return siteHomeUrlSetting || siteUrl('/');
 }
+
+// News, information and support.
+
+/** The list setting as separate values: comma-separated, blanks dropped. */
+function list(name: string, fallback: string): readonly string[] {
+  return text(name, fallback)
+    .split(',')
+    .map((v) => v.trim())
+    .filter((v) => v !== '');
+}
+
+/** Session `uid` values of the agents who see the publishing panel of the news. */
+export const publisherIds: readonly string[] = list('VITE_PUBLISHER_IDS', DEFAULTS.VITE_PUBLISHER_IDS);
+
+/** Identifiers of the embedded lesson and fleet videos at the video host. */
+export const videoIds = {
+  photoControl: text('VITE_VIDEO_PHOTO_CONTROL', DEFAULTS.VITE_VIDEO_PHOTO_CONTROL),
+  photoControlChild: text('VITE_VIDEO_PHOTO_CONTROL_CHILD', DEFAULTS.VITE_VIDEO_PHOTO_CONTROL_CHILD),
+  ordersHome: text('VITE_VIDEO_ORDERS_HOME', DEFAULTS.VITE_VIDEO_ORDERS_HOME),
+  orderChain: text('VITE_VIDEO_ORDER_CHAIN', DEFAULTS.VITE_VIDEO_ORDER_CHAIN),
+  proSecrets: text('VITE_VIDEO_PRO_SECRETS', DEFAULTS.VITE_VIDEO_PRO_SECRETS),
+  phoneSetup: text('VITE_VIDEO_PHONE_SETUP', DEFAULTS.VITE_VIDEO_PHONE_SETUP),
+  presentation: text('VITE_VIDEO_PRESENTATION', DEFAULTS.VITE_VIDEO_PRESENTATION),
+  momentPayments: text('VITE_VIDEO_MOMENT_PAYMENTS', DEFAULTS.VITE_VIDEO_MOMENT_PAYMENTS),
+  fuel: text('VITE_VIDEO_FUEL', DEFAULTS.VITE_VIDEO_FUEL),
+} as const;
+
+/** Outside addresses of the information topics. */
+export const infoLinks = {
+  /** The Yandex.Taxi driver site's page on which cars fit which class. */
+  carClasses: text('VITE_YANDEX_CAR_CLASSES_URL', DEFAULTS.VITE_YANDEX_CAR_CLASSES_URL),
+  /** The Yandex.Taxi driver site's support page. */
+  yandexSupport: text('VITE_YANDEX_SUPPORT_URL', DEFAULTS.VITE_YANDEX_SUPPORT_URL),
+  /** The Yandex.Taxi driver site's page of recommended phones. */
+  phones: text('VITE_YANDEX_PHONES_URL', DEFAULTS.VITE_YANDEX_PHONES_URL),
+  taximeterAndroid: text('VITE_TAXIMETER_ANDROID_URL', DEFAULTS.VITE_TAXIMETER_ANDROID_URL),
+  taximeterIos: text('VITE_TAXIMETER_IOS_URL', DEFAULTS.VITE_TAXIMETER_IOS_URL),
+  navigatorAndroid: text('VITE_NAVIGATOR_ANDROID_URL', DEFAULTS.VITE_NAVIGATOR_ANDROID_URL),
+  navigatorIos: text('VITE_NAVIGATOR_IOS_URL', DEFAULTS.VITE_NAVIGATOR_IOS_URL),
+  /** The instant-payout app. */
+  lumoraAndroid: text('VITE_LUMORA_ANDROID_URL', DEFAULTS.VITE_LUMORA_ANDROID_URL),
+  lumoraIos: text('VITE_LUMORA_IOS_URL', DEFAULTS.VITE_LUMORA_IOS_URL),
+  vkGroup: text('VITE_VK_GROUP_URL', DEFAULTS.VITE_VK_GROUP_URL),
+  /** Handle of the fleet's Telegram channel, without "@". */
+  telegramChannel: text('VITE_TELEGRAM_CHANNEL', DEFAULTS.VITE_TELEGRAM_CHANNEL),
+  /** Invitation link of the fleet's WhatsApp group. */
+  whatsappGroup: text('VITE_WHATSAPP_GROUP_URL', DEFAULTS.VITE_WHATSAPP_GROUP_URL),
+  /** The fleet's contact web site, shown by its own address. */
+  contactSite: text('VITE_CONTACT_SITE_URL', DEFAULTS.VITE_CONTACT_SITE_URL),
+} as const;
+
+/** The fleet's contacts: numbers in international form, digits only. */
+export const fleetContacts = {
+  phone: text('VITE_FLEET_PHONE', DEFAULTS.VITE_FLEET_PHONE),
+  whatsapp1: text('VITE_WHATSAPP_NUMBER_1', DEFAULTS.VITE_WHATSAPP_NUMBER_1),
+  whatsapp2: text('VITE_WHATSAPP_NUMBER_2', DEFAULTS.VITE_WHATSAPP_NUMBER_2),
+  /** Handle of the support bot in Telegram, without "@". */
+  telegramBot: text('VITE_TELEGRAM_SUPPORT_BOT', DEFAULTS.VITE_TELEGRAM_SUPPORT_BOT),
+  officeAddress: text('VITE_OFFICE_ADDRESS', DEFAULTS.VITE_OFFICE_ADDRESS),
+} as const;
