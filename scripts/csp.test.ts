@@ -39,7 +39,7 @@ describe('content security policy of the built app', () => {
     const bare = directives(contentSecurityPolicy({}));
     expect(bare.get('script-src')).toEqual(["'self'"]);
     expect(bare.get('connect-src')).toEqual(["'self'"]);
-    expect(bare.get('frame-src')).toEqual(['https://www.youtube.com']);
+    expect(bare.get('frame-src')).toEqual(['https://www.youtube-nocookie.com']);
   });
 });
 
