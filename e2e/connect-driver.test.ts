@@ -307,7 +307,7 @@ test('leaving the screen aborts an upload under way', async ({ page, fleet }) =>
   });
   await picker(page).setInputFiles(png('slow.png'));
   const aborted = page.waitForEvent('requestfailed', (r) => r.url().endsWith('/api/uploads/uploadImage'));
-  await page.locator('.titlebar-back').click();
+  await page.locator('#back-btn').click();
   await expect(page.getByRole('button', { name: 'Как водитель' })).toBeVisible();
   expect((await aborted).failure()?.errorText).toContain('ABORTED');
 });

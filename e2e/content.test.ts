@@ -17,7 +17,7 @@ const VIDEO_HOST = 'https://www.youtube-nocookie.com';
 const PUBLISHED = 'Опубликовано \\ Отправлено';
 
 const entries = (page: Page) => page.locator('#articles article');
-const backArrow = (page: Page) => page.locator('.titlebar-back');
+const backArrow = (page: Page) => page.locator('#back-btn');
 const dialogBody = (page: Page) => page.locator('#alert-text');
 
 async function openNews(page: Page): Promise<void> {

@@ -16,7 +16,7 @@ interface SendingScreen {
   leave(page: Page): Promise<void>;
 }
 
-const backArrow = (page: Page) => page.locator('.titlebar-back');
+const backArrow = (page: Page) => page.locator('#back-btn');
 
 const SCREENS: SendingScreen[] = [
   {

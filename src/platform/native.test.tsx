@@ -85,7 +85,7 @@ import { Share } from '@capacitor/share';
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
 import OneSignal from 'onesignal-cordova-plugin';
 import { Host } from '../shell/host';
-import { registerScreen } from '../shell/loader';
+import { registerScreen } from '../shell/screen-loader';
 import { currentOpening, go, startRouter } from '../shell/router';
 import { isSignedIn, loadSession, signOut, writeSession } from '../shell/session';
 import StartScreen from '../shell/start-screen';

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { chatWidgetId } from '../config/settings';
-import { whenLoaded } from './loaded';
+import { whenLoaded } from './document-load';
 import { ScreenScope } from './scope';
 import './chat-frame.css';
 

@@ -2,7 +2,7 @@ import type { ComponentType } from 'preact';
 import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
 import { currentOpening, subscribe, type Opening } from './router';
 import { SCREENS } from './screens';
-import { loadedScreen, preloadScreen } from './loader';
+import { loadedScreen, preloadScreen } from './screen-loader';
 import { ChatFrame } from './chat-frame';
 import { OfflineNotice } from './offline-notice';
 import { ScopeContext, ScreenScope } from './scope';

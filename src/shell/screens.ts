@@ -71,7 +71,7 @@ export const SCREENS: Readonly<Record<ScreenName, ScreenRow>> = {
     signOut: false,
     chat: false,
     agentOnly: false,
-    // Also imported by the entry, which registers it as loaded (shell/loader.ts).
+    // Also imported by the entry, which registers it as loaded (shell/screen-loader.ts).
     load: () => import('./start-screen'),
   },
   main: {

@@ -4,8 +4,8 @@ import { platform } from '../platform';
 import { field } from '../api/reply';
 import { go } from './router';
 import { useScope, type ScreenScope } from './scope';
-import { whenLoaded } from './loaded';
-import { preloadScreen } from './loader';
+import { whenLoaded } from './document-load';
+import { preloadScreen } from './screen-loader';
 import logo from '../resources/images/logo.svg';
 import './start-screen.css';
 

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { addDriver, getBrands, getModels, searchCar, type AddDriverOutcome, type FoundCar } from '../../api/drivers';
 import { chosenCondition, conditionOptions } from '../../shell/conditions';
 import { useDialog } from '../../shell/dialog';
-import { whenLoaded } from '../../shell/loaded';
+import { whenLoaded } from '../../shell/document-load';
 import { reload } from '../../shell/router';
 import { useScope } from '../../shell/scope';
 import { useSendGuard } from '../../shell/send-guard';

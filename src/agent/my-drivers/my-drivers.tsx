@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'preact/hooks';
 import { DRIVERS_PAGE_SIZE, getDrivers, type DriverRow } from '../../api/agent-lists';
 import { chosenCondition, conditionOptions } from '../../shell/conditions';
-import { whenLoaded } from '../../shell/loaded';
+import { whenLoaded } from '../../shell/document-load';
 import { useScope } from '../../shell/scope';
 import { readSession } from '../../shell/session';
 import { DataTable, type Column } from '../../ui/data-table';
