@@ -3,13 +3,14 @@ import type { CapacitorConfig } from '@capacitor/cli';
 const config: CapacitorConfig = {
   appId: 'ru.tarvexpark.lumora',
   appName: 'Tarvex Lumora',
-  webDir: 'dist',
+  // Made by `npm run cap:sync` (a native build: HTTPS fleet server, no service worker).
+  webDir: 'native-dist',
+  // The WebView's own origins, which the fleet server must allow: https://localhost
+  // on Android, capacitor://localhost on iOS.
+  server: { androidScheme: 'https', iosScheme: 'capacitor' },
   android: {
     // Only HTTPS to the fleet server; no cleartext traffic from the WebView.
     allowMixedContent: false,
-  },
-  plugins: {
-    PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
   },
 };
 

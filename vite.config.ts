@@ -1,9 +1,17 @@
 /// <reference types="vitest/config" />
 import preact from '@preact/preset-vite';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { chatFrameHtml } from './scripts/chat-frame.mjs';
+import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy } from './scripts/csp.mjs';
+import { NATIVE_MODE, nativeBuildRefusal } from './scripts/native-build.mjs';
 
-const FLEET_SERVER = process.env.FLEET_SERVER_URL ?? 'http://127.0.0.1:8787';
+const FLEET_SERVER = process.env.FLEET_SERVER_URL ?? `http://127.0.0.1:${process.env.FLEET_PORT || 8787}`;
+/** The API and the fleet-site pages the app links to go to the fleet server, the rest is the app. */
+const fleetProxy = {
+  '/api': { target: FLEET_SERVER, changeOrigin: true },
+  '^/(?:password/reset|book\\.pdf|app)(?:\\?.*)?$': { target: FLEET_SERVER, changeOrigin: true },
+};
 
 /** Writes the content policy into the built page; the dev server runs without it (HMR needs eval). */
 function cspPlugin(env: Record<string, string>): Plugin {
@@ -20,6 +28,74 @@ function cspPlugin(env: Record<string, string>): Plugin {
       ];
     },
   };
+}
+
+/** Writes the chat frame's wrapper page, with its own policy, when a widget is configured. */
+function chatFramePlugin(env: Record<string, string>): Plugin {
+  const html = chatFrameHtml(env);
+  return {
+    name: 'tarvex-chat-frame',
+    generateBundle() {
+      if (html) this.emitFile({ type: 'asset', fileName: 'chat-frame.html', source: html });
+    },
+    configureServer(server) {
+      server.middlewares.use('/chat-frame.html', (_req, res) => {
+        res.setHeader('Content-Type', 'text/html; charset=utf-8');
+        res.end(html ?? '');
+      });
+    },
+  };
+}
+
+/**
+ * The installable web app: manifest and a service worker that precaches the
+ * app's own files. It answers nothing else: no /api/ request, no upload and no
+ * outside host is ever served from a cache. A new version waits until every
+ * window of the old one is closed, so it takes over on the next start.
+ */
+function installableWebApp(): Plugin[] {
+  return VitePWA({
+    registerType: 'prompt',
+    // Registered by src/pwa.ts, after the page has loaded and only in the web build.
+    injectRegister: false,
+    filename: 'sw.js',
+    manifestFilename: 'manifest.webmanifest',
+    includeAssets: ['favicon.svg'],
+    includeManifestIcons: false,
+    manifest: {
+      id: '/',
+      name: 'Tarvex Lumora',
+      short_name: 'Tarvex',
+      description: 'Приложение таксопарка Tarvex Park для агентов и водителей',
+      lang: 'ru',
+      dir: 'ltr',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      // The title bar colour, and the start screen's background for the splash.
+      theme_color: '#1f2d3d',
+      background_color: '#1f2d3d',
+      icons: [
+        { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        { src: '/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*.{js,css,html,svg,png,webmanifest,woff2}'],
+      // Install icons are fetched by the browser when it installs the app, not at every first visit.
+      globIgnores: ['**/.vite/**', 'icons/**'],
+      // The app lives at its root (screens are hash addresses). Other paths on the
+      // same host are the fleet site's pages ("/book.pdf", "/password/reset",
+      // "/app"), which the app shell must never stand in for.
+      navigateFallback: '/index.html',
+      navigateFallbackAllowlist: [/^\/(index\.html)?$/],
+      runtimeCaching: [],
+      skipWaiting: false,
+      clientsClaim: false,
+      cleanupOutdatedCaches: true,
+    },
+  });
 }
 
 /**
@@ -41,9 +117,23 @@ function renderBlockingEntry(): Plugin {
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
+  const native = mode === NATIVE_MODE;
+  if (native) {
+    const refusal = nativeBuildRefusal(env);
+    if (refusal) throw new Error(`Native build refused: ${refusal}`);
+  }
   return {
-    plugins: [preact(), cspPlugin(env), renderBlockingEntry()],
+    // The native projects get no service worker: the app's files are on the device.
+    plugins: [
+      preact(),
+      cspPlugin(env),
+      chatFramePlugin(env),
+      ...(native ? [] : installableWebApp()),
+      renderBlockingEntry(),
+    ],
     build: {
+      // Copied into the native projects by `npx cap sync` (capacitor.config.ts).
+      outDir: native ? 'native-dist' : 'dist',
       // The oldest WebViews Capacitor 7 supports that run ES modules.
       target: ['chrome64', 'safari14'],
       modulePreload: { polyfill: false },
@@ -53,13 +143,13 @@ export default defineConfig(({ mode }) => {
     },
     server: {
       host: '127.0.0.1',
-      port: 5173,
-      proxy: { '/api': { target: FLEET_SERVER, changeOrigin: true } },
+      port: Number(process.env.PORT || 5173),
+      proxy: fleetProxy,
     },
     preview: {
       host: '127.0.0.1',
       port: 4173,
-      proxy: { '/api': { target: FLEET_SERVER, changeOrigin: true } },
+      proxy: fleetProxy,
     },
     test: {
       environment: 'happy-dom',

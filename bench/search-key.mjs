@@ -2,29 +2,16 @@
 // (Preact update and the searchCar request start), from a Chromium performance
 // trace at 4x CPU slowdown, against the built app (run `npm run build` first).
 // Usage: node bench/search-key.mjs [presses]
-import { chromium } from '@playwright/test';
-import { createFleetServer } from '../devserver/server.mjs';
-import { AGENTS } from '../devserver/seed/agents.mjs';
-import { findChromium } from '../scripts/find-chromium.mjs';
+import { signIn, startApp } from '../scripts/app-session.mjs';
 
 const presses = Number(process.argv[2] ?? 21);
-const { server } = createFleetServer({ staticDir: 'dist' });
-await new Promise((r) => server.listen(0, '127.0.0.1', r));
-const address = server.address();
-const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
-
-const browser = await chromium.launch({ executablePath: findChromium() });
+const app = await startApp();
+const { url, browser } = app;
 const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
 const page = await context.newPage();
 
 // Sign in and open the screen as an agent does.
-const agent = AGENTS[0];
-await page.goto(url);
-await page.getByRole('button', { name: 'Подключиться' }).click();
-await page.getByRole('button', { name: 'Авторизация' }).click();
-await page.fill('#email', agent.email);
-await page.fill('#password', agent.password);
-await page.click('#authbtn');
+await signIn(page, url);
 await page.getByRole('main').getByRole('button', { name: 'Добавить водителя' }).click();
 await page.locator('#brands option').first().waitFor({ state: 'attached' });
 const field = page.locator('#search_auto');
@@ -80,8 +67,7 @@ for (let i = 0; i < presses; i += 1) {
   const distinct = new Map(Object.values(tasks).map((t) => [t.ts, t.task]));
   wholePress.push([...distinct.values()].reduce((a, b) => a + b, 0));
 }
-await browser.close();
-server.close();
+await app.close();
 
 const median = (list) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
 const max = (list) => Math.max(...list);

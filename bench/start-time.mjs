@@ -7,9 +7,8 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium } from '@playwright/test';
 import { createFleetServer } from '../devserver/server.mjs';
-import { findChromium } from '../scripts/find-chromium.mjs';
+import { startApp } from '../scripts/app-session.mjs';
 
 const runs = Number(process.argv[2] ?? 7);
 const ALLOWANCE_MS = 40;
@@ -36,19 +35,16 @@ const FLOOR_PAGE = `<!doctype html>
 </html>
 `;
 
-async function listen(staticDir) {
-  const { server } = createFleetServer({ staticDir });
-  await new Promise((r) => server.listen(0, '127.0.0.1', r));
-  const address = server.address();
-  return { server, url: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/` };
-}
-
+// The floor is served by the same server code as the app, so both pay the same for a request.
 const floorDir = mkdtempSync(join(tmpdir(), 'start-floor-'));
 writeFileSync(join(floorDir, 'index.html'), FLOOR_PAGE);
-const app = await listen('dist');
-const floor = await listen(floorDir);
+const { server: floorServer } = createFleetServer({ staticDir: floorDir });
+await new Promise((r) => floorServer.listen(0, '127.0.0.1', r));
+const floorAddress = floorServer.address();
+const floorUrl = `http://127.0.0.1:${typeof floorAddress === 'object' && floorAddress ? floorAddress.port : 0}/`;
 
-const browser = await chromium.launch({ executablePath: findChromium() });
+const app = await startApp();
+const { browser } = app;
 
 /** One cold start: navigation to the first frame that paints `selector`, and to the load event. */
 async function measure(url, selector) {
@@ -83,13 +79,13 @@ const appTimes = [];
 const floorTimes = [];
 // Alternated, so a slow spell of the machine weighs on both alike.
 for (let i = 0; i < runs; i += 1) {
-  floorTimes.push(await measure(floor.url, '.floor-word'));
+  floorTimes.push(await measure(floorUrl, '.floor-word'));
   appTimes.push(await measure(app.url, '.banner'));
 }
 if (process.env.BENCH_VERBOSE) console.log(JSON.stringify({ appTimes, floorTimes }));
-await browser.close();
-app.server.close();
-floor.server.close();
+await app.close();
+floorServer.closeAllConnections();
+floorServer.close();
 rmSync(floorDir, { recursive: true, force: true });
 
 const median = (list, key) => {

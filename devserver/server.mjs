@@ -6,6 +6,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import { parseBody } from './body.mjs';
 import { createState } from './state.mjs';
 import { routes } from './routes/index.mjs';
+import { sitePage } from './site-pages.mjs';
 
 /** Fields whose values never reach the printed log. */
 const SECRET_FIELDS = new Set(['password', 'token', '_token']);
@@ -14,6 +15,9 @@ const SECRET_FIELDS = new Set(['password', 'token', '_token']);
 export function maskFields(fields) {
   return fields.map(([name, value]) => [name, SECRET_FIELDS.has(name) && value !== '' ? '***' : value]);
 }
+
+/** What the fleet server declares for its replies that are not marked as JSON (JSON text all the same). */
+export const PLAIN_TEXT = 'text/plain; charset=UTF-8';
 
 const MIME = {
   '.html': 'text/html; charset=utf-8',
@@ -24,6 +28,7 @@ const MIME = {
   '.jpg': 'image/jpeg',
   '.webp': 'image/webp',
   '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
   '.pdf': 'application/pdf',
   '.woff2': 'font/woff2',
 };
@@ -36,7 +41,7 @@ export function createFleetServer(options = {}) {
   const state = createState();
   /** @type {Array<{ method: string, path: string, fields: Array<[string, string]>, files: Array<{ field: string, name: string, type: string, size: number }> }>} */
   let received = [];
-  /** @type {Map<string, Array<{ status?: number, body?: unknown, delay?: number, contentType?: string }>>} */
+  /** @type {Map<string, Array<{ status?: number, body?: unknown, delay?: number, contentType?: string, drop?: boolean }>>} */
   let scripts = new Map();
 
   const server = createServer(async (req, res) => {
@@ -45,10 +50,15 @@ export function createFleetServer(options = {}) {
     try {
       if (testMode && path.startsWith('/__test/')) return await control(req, res, url);
       if (path.startsWith('/api/') || path.startsWith('/api.')) return await api(req, res, url);
+      const page = sitePage(path);
+      if (page !== undefined) {
+        res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
+        return res.end(page);
+      }
       if (staticDir) return serveStatic(res, staticDir, path);
       res.writeHead(404).end();
     } catch (error) {
-      if (!res.headersSent) res.writeHead(500, { 'Content-Type': 'text/plain' });
+      if (!res.headersSent) res.writeHead(500, { 'Content-Type': PLAIN_TEXT });
       res.end(String(error instanceof Error ? error.message : error));
     }
   });
@@ -67,22 +77,24 @@ export function createFleetServer(options = {}) {
 
     const script = scripts.get(path)?.shift();
     if (script?.delay) await new Promise((r) => setTimeout(r, script.delay));
+    // A connection the server drops without any reply.
+    if (script?.drop) return req.socket.destroy();
     if (script && (script.body !== undefined || script.status !== undefined)) {
       const body = typeof script.body === 'string' ? script.body : JSON.stringify(script.body ?? {});
-      res.writeHead(script.status ?? 200, { 'Content-Type': script.contentType ?? 'text/html; charset=UTF-8' });
+      res.writeHead(script.status ?? 200, { 'Content-Type': script.contentType ?? PLAIN_TEXT });
       return res.end(body);
     }
 
     const handler = routes[`${method} ${path}`];
     if (!handler) {
-      res.writeHead(404, { 'Content-Type': 'text/plain' });
+      res.writeHead(404, { 'Content-Type': PLAIN_TEXT });
       return res.end('not found');
     }
     const get = (name) => fields.find(([n]) => n === name)?.[1];
     const result = await handler({ fields, get, files, state });
     const status = result.status ?? 200;
     // The real server declares a few replies as JSON and sends the rest as text.
-    const type = result.declaredJson ? 'application/json' : 'text/html; charset=UTF-8';
+    const type = result.contentType ?? (result.declaredJson ? 'application/json' : PLAIN_TEXT);
     res.writeHead(status, { 'Content-Type': type });
     res.end(result.raw ?? JSON.stringify(result.json ?? {}));
   }

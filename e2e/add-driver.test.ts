@@ -6,10 +6,16 @@ const ADD_DRIVER = '/api/drivers/addDriver';
 const SEARCH = '/api/drivers/searchCar';
 const MODELS = '/api/drivers/getModels';
 
-/** The whole report: first line at 1300 ms, three 400 ms slides with 300 ms gaps, then 3000 ms. */
-const REPORT_AND_RELOAD_MS = 1300 + 3 * 400 + 2 * 300 + 3000;
+/** The report: first line at 1300 ms, three 400 ms slides with 300 ms gaps; a linked driver reloads 3000 ms later. */
+const REVEAL_MS = 1300 + 3 * 400 + 2 * 300;
+const RELOAD_MS = 3000;
 
+/**
+ * Opens the screen with the page clock installed: the report's timers are run through
+ * `page.clock` (the unit tests hold their exact times), so no journey waits for them.
+ */
 async function openAddDriver(page: Page): Promise<void> {
+  await page.clock.install();
   await signIn(page);
   await page.getByRole('main').getByRole('button', { name: 'Добавить водителя' }).click();
   await expect(page.locator('#brands option')).not.toHaveCount(0);
@@ -29,9 +35,11 @@ async function sentFields(fleet: Fleet, path: string): Promise<Array<Array<[stri
 
 /** The report's lines as "ok text" / "bad text", once all three are shown. */
 async function reportLines(page: Page): Promise<string[]> {
+  await expect(page.locator('#modal-alert')).toBeVisible();
+  await page.clock.runFor(REVEAL_MS);
   const lines = page.locator('#alert-text .report-line');
   await expect(lines).toHaveCount(3);
-  await expect(page.locator('#alert-text .report-line.shown')).toHaveCount(3, { timeout: 6000 });
+  await expect(page.locator('#alert-text .report-line.shown')).toHaveCount(3);
   return lines.evaluateAll((items) =>
     items.map(
       (li) =>
@@ -46,7 +54,11 @@ test('the screen opens with its initial contents and loads brands without models
   await expect(page.locator('#models option')).toHaveCount(0);
   await expect(page.locator('#phone')).toHaveValue('7');
   await expect(page.locator('#year')).toHaveValue('0');
-  await expect(page.locator('#year option')).toHaveCount(31);
+  // The empty "0", then the device's current year down to 1990.
+  const thisYear = await page.evaluate(() => new Date().getFullYear());
+  await expect(page.locator('#year option')).toHaveCount(thisYear - 1990 + 2);
+  await expect(page.locator('#year option').nth(1)).toHaveText(String(thisYear));
+  await expect(page.locator('#year option').last()).toHaveText('1990');
   await expect(page.locator('#color')).toHaveValue('Бежевый');
   await expect(page.locator('#country')).toHaveValue('');
   // The demo agent's conditions 12, 3, 7, vip: integers ascending, the last one chosen.
@@ -155,7 +167,8 @@ test('a new car is sent with every field, reported green and the form starts afr
   ]);
 
   // complete: the screen opens afresh, dialog gone, form empty.
-  await expect(page.locator('#name1')).toHaveValue('', { timeout: 5000 });
+  await page.clock.runFor(RELOAD_MS);
+  await expect(page.locator('#name1')).toHaveValue('');
   await expect(page.locator('#modal-alert')).toBeHidden();
   await expect(page.locator('#phone')).toHaveValue('7');
   await expect(page.locator('#econom')).not.toBeChecked();
@@ -201,7 +214,8 @@ test('a found car is linked: the five car fields go empty, vin, ctc and nickname
     'A-127',
   ]);
   // The link succeeded although no car was created: the screen still starts afresh.
-  await expect(page.locator('#search_auto')).toHaveValue('', { timeout: 5000 });
+  await page.clock.runFor(RELOAD_MS);
+  await expect(page.locator('#search_auto')).toHaveValue('');
   await expect(page.locator('#carid_sel option')).toHaveCount(0);
 });
 
@@ -257,7 +271,7 @@ test('all three flags false: three red lines, no reload, the form keeps its cont
     'bad Добавление автомобиля',
     'bad Связь водителя и авто',
   ]);
-  await page.waitForTimeout(REPORT_AND_RELOAD_MS - 3000 + 500);
+  await page.clock.runFor(RELOAD_MS + 500);
   await expect(page.locator('#modal-alert')).toBeVisible();
   await page.getByRole('button', { name: 'Закрыть' }).click();
   await expect(page.locator('#name1')).toHaveValue('Петров');
@@ -295,7 +309,7 @@ for (const [name, reply] of [
     await fleet.script({ path: ADD_DRIVER, ...reply });
     await submitButton(page).click();
     await expect(submitButton(page)).toBeEnabled();
-    await page.waitForTimeout(1600);
+    await page.clock.runFor(REVEAL_MS + RELOAD_MS);
     await expect(page.locator('#modal-alert')).toBeHidden();
     await expect(page.locator('#name1')).toHaveValue('Сидоров');
     expect(await fleet.requests(ADD_DRIVER)).toHaveLength(1);

@@ -65,6 +65,7 @@ test('five own-car photos in turn, the closing text, and the references sent in 
   fleet,
 }) => {
   const references = collectReferences(page);
+  await page.clock.install();
   await openDriverForm(page);
   await expect(area(page)).toHaveText(`Загрузите фотографию: ${OWN_CAR[0]}`);
   await expect(page.locator('#progress-custom')).toHaveAttribute('style', /width: 0%/);
@@ -89,12 +90,20 @@ test('five own-car photos in turn, the closing text, and the references sent in 
   await expect(page.locator('#type_chair')).toBeVisible();
   await page.fill('#chair_name', 'Britax Römer');
   await page.check('#type_chair2');
+  // Page time at which the success text appears, the moment the 4000 ms to main start from.
+  await page.evaluate(() => {
+    const observer = new MutationObserver(() => {
+      if (!document.getElementById('alert-text')?.textContent?.includes('успешно отправлена')) return;
+      observer.disconnect();
+      (window as unknown as { __shownAt: number }).__shownAt = Date.now();
+    });
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+  });
   await page.getByRole('button', { name: SEND }).click();
 
   await expect(dialogBody(page)).toContainText(
     'Ваша заявка на подключение успешно отправлена. Вам поступит СМС о подключении. Обязательно посмотрите видео уроки на нашем канале: ЖМИ 👇',
   );
-  const shownAt = Date.now();
   const [sent] = await fleet.requests('/api/forms/sendForm');
   expect(sent?.method).toBe('POST');
   expect(sent?.fields).toEqual([
@@ -124,11 +133,12 @@ test('five own-car photos in turn, the closing text, and the references sent in 
   await page.getByRole('button', { name: 'Закрыть' }).click();
   await expect(page.getByRole('heading', { name: 'Подключение к Tarvex' })).toBeHidden();
   await expect(area(page)).toBeHidden();
-  await page.waitForTimeout(Math.max(0, 3500 - (Date.now() - shownAt)));
+  const shownAt = await page.evaluate(() => (window as unknown as { __shownAt: number }).__shownAt);
+  await page.clock.pauseAt(shownAt + 3950);
   await expect(page.getByRole('button', { name: 'Как водитель' })).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Новости' })).toHaveCount(0);
-  await expect(page.getByRole('button', { name: 'Новости' })).toBeVisible({ timeout: 2000 });
-  expect(Date.now() - shownAt).toBeGreaterThanOrEqual(3900);
+  await page.clock.runFor(100);
+  await expect(page.getByRole('button', { name: 'Новости' })).toBeVisible();
   await expect(page.locator('#modal-alert')).toHaveCount(1);
   await expect(page.locator('#modal-alert')).not.toHaveAttribute('open');
 });
@@ -184,6 +194,8 @@ test('a refused or failed upload keeps the prompt; the same photo can be picked 
 }) => {
   await openDriverForm(page);
   await picker(page).setInputFiles({ name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('not an image') });
+  // The picker prepares each photo before it goes up: the first must be on its way before the next reply is scripted.
+  await expect.poll(async () => (await fleet.requests('/api/uploads/uploadImage')).length).toBe(1);
   await fleet.script({ path: '/api/uploads/uploadImage', status: 500, body: 'oops' });
   await picker(page).setInputFiles(png('doc.png'));
   await expect.poll(async () => (await fleet.requests('/api/uploads/uploadImage')).length).toBe(2);
@@ -295,7 +307,7 @@ test('leaving the screen aborts an upload under way', async ({ page, fleet }) =>
   });
   await picker(page).setInputFiles(png('slow.png'));
   const aborted = page.waitForEvent('requestfailed', (r) => r.url().endsWith('/api/uploads/uploadImage'));
-  await page.locator('.titlebar-back').click();
+  await page.locator('#back-btn').click();
   await expect(page.getByRole('button', { name: 'Как водитель' })).toBeVisible();
   expect((await aborted).failure()?.errorText).toContain('ABORTED');
 });

@@ -1,4 +1,9 @@
+import { existsSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { fileURLToPath } from 'node:url';
 import { expect, test as base, type Page } from '@playwright/test';
+import { createFleetServer } from '../devserver/server.mjs';
+import { AGENTS } from '../devserver/seed/agents.mjs';
 
 export interface ReceivedRequest {
   method: string;
@@ -14,6 +19,8 @@ export interface Script {
   body?: unknown;
   delay?: number;
   contentType?: string;
+  /** Drop the connection without a reply. */
+  drop?: boolean;
 }
 
 /** The local fleet server's control API, as the tests use it. */
@@ -35,10 +42,41 @@ export class Fleet {
   }
 }
 
-export const DEMO = { email: 'agent@tarvex.test', password: 'demo1234', uid: '8' };
-export const LIMITED = { email: 'limited@tarvex.test', password: 'demo1234', uid: '10' };
+/** A seed agent's credentials and identifier, as the journeys type and expect them. */
+function seedAgent(index: number): { email: string; password: string; uid: string } {
+  const agent = AGENTS[index];
+  if (!agent) throw new Error(`no seed agent ${index}`);
+  return { email: agent.email, password: agent.password, uid: String(agent.user.id) };
+}
 
-export const test = base.extend<{ fleet: Fleet; consoleErrors: string[] }>({
+/** The seed's agent with every function, and the one without "Добавить водителя" and "Статистика". */
+export const DEMO = seedAgent(0);
+export const LIMITED = seedAgent(1);
+
+const DIST = fileURLToPath(new URL('../dist/', import.meta.url));
+
+export const test = base.extend<{ fleet: Fleet; consoleErrors: string[] }, { fleetOrigin: string }>({
+  // Each worker has its own fleet server (built app, control API on), so one journey's
+  // request log and scripted replies never meet another's.
+  fleetOrigin: [
+    // Playwright reads a fixture's dependencies from this pattern; this one has none.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      if (!existsSync(`${DIST}index.html`)) throw new Error('No built app in dist/: run `npx vite build` first.');
+      const { server } = createFleetServer({ testMode: true, staticDir: DIST });
+      await new Promise<void>((resolve, reject) => {
+        server.once('error', reject);
+        server.listen(0, '127.0.0.1', resolve);
+      });
+      await use(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
+      server.closeAllConnections();
+      await new Promise((resolve) => server.close(resolve));
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ fleetOrigin }, use) => {
+    await use(fleetOrigin);
+  },
   fleet: async ({ page }, use) => {
     const fleet = new Fleet(page);
     await fleet.reset();

@@ -176,23 +176,23 @@ test('a login reply that arrives after the screen was left is dropped', async ({
   expect(await storedSession(page)).toEqual(NOTHING_STORED);
 });
 
-test('a later success opens app over an open failure dialog and leaves no dialog behind', async ({
+test('"Вход" is busy while a login is awaited; after a failure a new try opens app and leaves no dialog behind', async ({
   page,
   fleet,
   consoleErrors,
 }) => {
   await openLogin(page);
-  await fleet.script({
-    path: '/api/auth/login',
-    status: 200,
-    body: SUCCESS,
-    contentType: 'application/json',
-    delay: 1000,
-  });
-  await fleet.script({ path: '/api/auth/login', status: 500 });
+  await fleet.script({ path: '/api/auth/login', status: 500, delay: 600 });
   await tryLogin(page, DEMO.email, DEMO.password);
-  await page.click('#authbtn');
+  await expect(page.locator('#authbtn')).toBeDisabled();
+  await expect(page.locator('#authbtn')).toHaveAttribute('aria-busy', 'true');
+  await page.locator('#authbtn').click({ force: true });
   await expect(page.locator('#alert-text')).toHaveText(FAILED);
+  await expect(page.locator('#authbtn')).toBeEnabled();
+  expect(await fleet.requests('/api/auth/login')).toHaveLength(1);
+  await page.getByRole('button', { name: 'Закрыть' }).click();
+  await fleet.script({ path: '/api/auth/login', status: 200, body: SUCCESS, contentType: 'application/json' });
+  await page.click('#authbtn');
   await expect(page.getByRole('button', { name: 'Выйти' })).toBeVisible();
   // Only app's own closed dialog is left.
   await expect(page.locator('#modal-alert')).toHaveCount(1);
@@ -202,4 +202,35 @@ test('a later success opens app over an open failure dialog and leaves no dialog
   expect(await page.evaluate(() => getComputedStyle(document.body).overflow)).not.toBe('hidden');
   expect((await storedSession(page)).token).toBe('scripted-token');
   allowFailedRequests(consoleErrors, 500);
+});
+
+test.describe('a session that cannot be stored in full', () => {
+  const BEFORE = {
+    fio: null,
+    token: null,
+    uid: '10',
+    rules: '{"stats":false}',
+    conditions: '{"5":{"name":"Базовые 5%"}}',
+  };
+  for (const failing of ['fio', 'token', 'uid', 'rules', 'conditions']) {
+    test(`a write refused at ${failing}: the failure message, and the earlier keys exactly as they were`, async ({
+      page,
+    }) => {
+      await seedSession(page, { uid: BEFORE.uid, rules: BEFORE.rules, conditions: BEFORE.conditions });
+      await page.addInitScript((key) => {
+        const setItem = Storage.prototype.setItem;
+        Storage.prototype.setItem = function (this: Storage, k: string, v: string) {
+          if (k === key) throw new DOMException('full', 'QuotaExceededError');
+          setItem.call(this, k, v);
+        };
+      }, failing);
+      await openLogin(page);
+      await tryLogin(page, DEMO.email, DEMO.password);
+      await expect(page.locator('#alert-text')).toHaveText(FAILED);
+      expect(await storedSession(page)).toEqual(BEFORE);
+      // A restart still lands signed out.
+      await page.reload();
+      await expect(page.getByRole('button', { name: 'Подключиться' })).toBeVisible();
+    });
+  }
 });

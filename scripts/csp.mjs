@@ -1,4 +1,5 @@
-// The content policy of the built app, from the same VITE_* values the app reads.
+// The content policy of the built app, from the same VITE_* values and defaults the app reads.
+import { DEFAULTS } from '../src/config/defaults.mjs';
 
 /** @param {string | undefined} url */
 function originOf(url) {
@@ -13,19 +14,20 @@ function originOf(url) {
 /** @param {Record<string, string>} env */
 export function contentSecurityPolicy(env) {
   const api = originOf(env.VITE_API_BASE_URL);
-  const chat = env.VITE_CHAT_WIDGET_ID
-    ? originOf(env.VITE_CHAT_SCRIPT_BASE || 'https://code.jivosite.com/widget/')
-    : '';
-  const video = originOf(env.VITE_VIDEO_HOST || 'https://www.youtube.com');
+  // The chat widget runs in a sandboxed frame of the app's own wrapper page
+  // (scripts/chat-frame.mjs), under that page's policy; the app itself never
+  // loads or talks to the chat host.
+  const chatFrame = env.VITE_CHAT_WIDGET_ID ? "'self'" : '';
+  const video = originOf(env.VITE_VIDEO_HOST || DEFAULTS.VITE_VIDEO_HOST);
   const join = (...parts) => parts.filter(Boolean).join(' ');
   return [
     "default-src 'self'",
-    `script-src ${join("'self'", chat)}`,
-    `connect-src ${join("'self'", api, chat, chat && chat.replace(/^https:/, 'wss:'))}`,
-    `img-src ${join("'self'", 'data:', 'blob:', api, chat)}`,
+    "script-src 'self'",
+    `connect-src ${join("'self'", api)}`,
+    `img-src ${join("'self'", 'data:', 'blob:', api)}`,
     `style-src 'self' 'unsafe-inline'`,
     `font-src 'self' data:`,
-    `frame-src ${join(video, chat) || "'none'"}`,
+    `frame-src ${join(chatFrame, video) || "'none'"}`,
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",

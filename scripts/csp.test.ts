@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { chatFrameHtml, chatFramePolicy } from './chat-frame.mjs';
 import { contentSecurityPolicy } from './csp.mjs';
 
 function directives(policy: string): Map<string, string[]> {
@@ -20,18 +21,17 @@ describe('content security policy of the built app', () => {
     }),
   );
 
-  it('allows scripts from the app and the chat host only, never inline or eval', () => {
-    expect(full.get('script-src')).toEqual(["'self'", 'https://chat.example.com']);
+  it('allows scripts from the app only, never inline, eval or the chat host', () => {
+    expect(full.get('script-src')).toEqual(["'self'"]);
   });
 
-  it('allows connections to the API host and the chat host', () => {
-    expect(full.get('connect-src')).toEqual(
-      expect.arrayContaining(["'self'", 'https://fleet.example.ru', 'https://chat.example.com']),
-    );
+  it('allows connections to the API host, and the chat host nowhere in the app itself', () => {
+    expect(full.get('connect-src')).toEqual(["'self'", 'https://fleet.example.ru']);
+    expect(full.get('img-src')).not.toContain('https://chat.example.com');
   });
 
-  it('allows frames for the video host and no plugins', () => {
-    expect(full.get('frame-src')).toContain('https://www.youtube.com');
+  it("allows frames for the app's own chat wrapper and the video host, and no plugins", () => {
+    expect(full.get('frame-src')).toEqual(["'self'", 'https://www.youtube.com']);
     expect(full.get('object-src')).toEqual(["'none'"]);
   });
 
@@ -39,5 +39,39 @@ describe('content security policy of the built app', () => {
     const bare = directives(contentSecurityPolicy({}));
     expect(bare.get('script-src')).toEqual(["'self'"]);
     expect(bare.get('connect-src')).toEqual(["'self'"]);
+    expect(bare.get('frame-src')).toEqual(['https://www.youtube-nocookie.com']);
+  });
+});
+
+describe('chat frame wrapper page', () => {
+  const env = { VITE_CHAT_WIDGET_ID: 'a"b<c', VITE_CHAT_SCRIPT_BASE: 'https://code.chat.example.com/widget/' };
+
+  it('loads the widget of the configured id from the chat host, allowed by its own policy only', () => {
+    const html = chatFrameHtml(env)!;
+    expect(html).toContain('data-chat-src="https://code.chat.example.com/widget/a%22b%3Cc"');
+    const policy = directives(chatFramePolicy(env));
+    expect(policy.get('default-src')).toEqual(["'none'"]);
+    expect(policy.get('script-src')).toEqual(["'self'", 'https://code.chat.example.com', 'https://*.example.com']);
+    expect(policy.get('connect-src')).toEqual([
+      'https://code.chat.example.com',
+      'https://*.example.com',
+      'wss://code.chat.example.com',
+      'wss://*.example.com',
+    ]);
+    expect(html).not.toMatch(/<script>/);
+  });
+
+  it.each([
+    ['no widget id', {}],
+    ['a loader address that is not absolute', { VITE_CHAT_WIDGET_ID: 'x', VITE_CHAT_SCRIPT_BASE: '/widget/' }],
+  ])('is not built for %s', (_name, bare) => {
+    expect(chatFrameHtml(bare)).toBeNull();
+  });
+
+  it.each([
+    ['the privacy-enhanced embed host by default', {}, 'https://www.youtube-nocookie.com'],
+    ['the video host setting', { VITE_VIDEO_HOST: 'https://video.example.com/embed/' }, 'https://video.example.com'],
+  ])('frames %s', (_name, env, origin) => {
+    expect(directives(contentSecurityPolicy(env)).get('frame-src')).toEqual([origin]);
   });
 });

@@ -1,11 +1,13 @@
 // npm run size: gzipped bytes of what the landing screen needs, of each screen's
 // own chunks, and of the whole build. Builds first unless --no-build is given.
+// Exits non-zero when `main` or the whole build is over its budget.
 import { execFileSync } from 'node:child_process';
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 const MAIN_BUDGET = 30 * 1024;
+const WHOLE_BUDGET = 120 * 1024;
 const dist = 'dist';
 if (!process.argv.includes('--no-build')) {
   execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'error'], {
@@ -38,6 +40,15 @@ const screens = [
   ['auth', 'src/agent/login.tsx'],
   ['adddriver', 'src/agent/add-driver/add-driver.tsx'],
   ['connect/driver', 'src/connect/driver-form/driver-form.tsx'],
+  ['my_drivers', 'src/agent/my-drivers/my-drivers.tsx'],
+  ['stats', 'src/agent/stats/stats.tsx'],
+  ['payments_history', 'src/agent/payments/payments.tsx'],
+  ['edit_info', 'src/connect/edit-info/edit-info.tsx'],
+  ['connect/arenda', 'src/connect/arenda/arenda.tsx'],
+  ['referals', 'src/connect/referrals/referrals.tsx'],
+  ['news', 'src/content/news/news.tsx'],
+  ['info', 'src/content/info/info.tsx'],
+  ['support_page', 'src/content/support.tsx'],
 ];
 
 const mainFiles = new Set([...entry, ...closure('src/connect/landing.tsx')]);
@@ -54,14 +65,19 @@ let total = 0;
 const walk = (dir) => {
   for (const name of readdirSync(dir)) {
     const path = join(dir, name);
+    // The install icons are fetched by the browser only to install the app or
+    // draw its home-screen icon; the service worker does not precache them.
     if (statSync(path).isDirectory()) {
-      if (name !== '.vite') walk(path);
-    } else total += gzipSync(readFileSync(path), { level: 9 }).length;
+      if (name !== '.vite' && path !== join(dist, 'icons')) walk(path);
+    } else if (!name.endsWith('.map')) total += gzipSync(readFileSync(path), { level: 9 }).length;
   }
 };
 walk(dist);
-console.log(`whole build: ${kb(total)} gzipped`);
-if (mainBytes > MAIN_BUDGET) {
-  console.error(`main is over its budget by ${kb(mainBytes - MAIN_BUDGET)}`);
-  process.exit(1);
-}
+console.log(`whole build: ${kb(total)} gzipped, budget ${kb(WHOLE_BUDGET)}`);
+
+const over = [
+  ['main', mainBytes, MAIN_BUDGET],
+  ['the whole build', total, WHOLE_BUDGET],
+].filter(([, bytes, budget]) => bytes > budget);
+for (const [what, bytes, budget] of over) console.error(`size: ${what} is over its budget by ${kb(bytes - budget)}`);
+if (over.length > 0) process.exit(1);

@@ -1,7 +1,8 @@
 import { render } from 'preact';
 import { initPlatform } from './platform';
+import { registerServiceWorker } from './pwa';
 import { Host } from './shell/host';
-import { registerScreen } from './shell/loader';
+import { registerScreen } from './shell/screen-loader';
 import { startRouter } from './shell/router';
 import { loadSession } from './shell/session';
 import StartScreen from './shell/start-screen';
@@ -18,3 +19,4 @@ async function boot(): Promise<void> {
 }
 
 void boot();
+registerServiceWorker();

@@ -1,7 +1,7 @@
 // The entry holds only what the first frame needs: the start screen is painted by
 // index.html and these styles, and the rest of the app loads without holding up the
 // page's load event, from which the start screen's 1000 ms count.
-import './shell/loaded';
+import './shell/document-load';
 import './resources/styles/tokens.css';
 import './resources/styles/base.css';
 import './shell/start-screen.css';

@@ -1,2 +1,25 @@
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { ARTICLES } from '../seed/articles.mjs';
+import { agentByEmail } from '../seed/agents.mjs';
+
+const PUBLISHERS = new Set(['1', '2', '8']);
+const newsImage = readFileSync(join(dirname(fileURLToPath(import.meta.url)), '../seed/news-car.png'));
+
 /** @type {Record<string, import('./types.mjs').Handler>} */
-export default {};
+export default {
+  // Plain text holding the JSON array, as the real server sends it.
+  'POST /api/utils/getArticles': () => ({ json: ARTICLES }),
+
+  // Declared JSON. Only a signed-in publisher's token is accepted.
+  'POST /api/admin/newArticle': ({ get, state }) => {
+    const agent = agentByEmail(state.agentOf(get('token')));
+    if (!agent || !PUBLISHERS.has(String(agent.user.id))) {
+      return { declaredJson: true, json: { completed: 'error', error: 'Нет прав на публикацию' } };
+    }
+    return { declaredJson: true, json: { completed: 'success' } };
+  },
+
+  'GET /api/media/news-car.png': () => ({ raw: newsImage, contentType: 'image/png' }),
+};

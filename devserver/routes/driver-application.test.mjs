@@ -81,7 +81,7 @@ describe('sendForm', () => {
     ],
   ])('answers %s as text holding JSON', async (_name, phone, expected) => {
     const reply = await fetch(`${base}/api/forms/sendForm`, { method: 'POST', body: fields(phone) });
-    expect(reply.headers.get('content-type')).toMatch(/^text\/html/);
+    expect(reply.headers.get('content-type')).toBe('text/plain; charset=UTF-8');
     expect(JSON.parse(await reply.text())).toEqual(expected);
   });
 });

@@ -1,2 +1,43 @@
+// Requests of drivers and partners who have no account: data change,
+// partnership offer and referral link.
+import { PENDING_CAR_CHANGE_PHONE, REFERRAL_DRIVERS, TAKEN_PHONE } from '../seed/driver-requests.mjs';
+
+/** @param {string | undefined} text */
+function isPhotoList(text) {
+  try {
+    return Array.isArray(JSON.parse(text ?? ''));
+  } catch {
+    return false;
+  }
+}
+
 /** @type {Record<string, import('./types.mjs').Handler>} */
-export default {};
+export default {
+  'POST /api/forms/sendEditPhoneForm': ({ get }) => {
+    if (!isPhotoList(get('photos'))) return { json: { completed: 'error', error: 'Неверный список фотографий' } };
+    if (!get('old_phone') || !get('phone')) {
+      return { json: { completed: 'error', error: 'Укажите старый и новый номер телефона' } };
+    }
+    if (get('phone') === TAKEN_PHONE) {
+      return { json: { completed: 'error', error: 'Этот номер телефона уже закреплён за другим водителем' } };
+    }
+    return { json: { completed: 'success' } };
+  },
+  'POST /api/forms/sendEditAutoForm': ({ get }) => {
+    if (!isPhotoList(get('photos'))) return { json: { completed: 'error', error: 'Неверный список фотографий' } };
+    if (get('phone1') === PENDING_CAR_CHANGE_PHONE) {
+      return { json: { completed: 'error', error: 'Заявка на смену автомобиля по этому номеру уже рассматривается' } };
+    }
+    return { json: { completed: 'success' } };
+  },
+  // The one GET of the API; the fields come in the query.
+  'GET /api/users.sendArendaForm': ({ get }) => {
+    if (!get('contacts')) return { json: { completed: 'error', text: 'Укажите контактные данные для связи' } };
+    return { json: { completed: 'success' } };
+  },
+  'POST /api/forms/getDriverReferalLink': ({ get }) => {
+    const driver = REFERRAL_DRIVERS.find((d) => d.phone === get('phone'));
+    if (!driver) return { json: { error: 'Водитель с таким номером телефона не найден' } };
+    return { json: { driver_name: driver.name, link: driver.link, stats: driver.stats } };
+  },
+};

@@ -8,7 +8,7 @@
  *   files: UploadedFile[],
  *   state: ReturnType<typeof import('../state.mjs').createState>,
  * }} RouteContext
- * @typedef {{ status?: number, json?: unknown, raw?: string, declaredJson?: boolean }} RouteResult
+ * @typedef {{ status?: number, json?: unknown, raw?: string | Buffer, declaredJson?: boolean, contentType?: string }} RouteResult
  * @typedef {(ctx: RouteContext) => RouteResult | Promise<RouteResult>} Handler
  */
 export {};

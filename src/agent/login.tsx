@@ -1,43 +1,41 @@
-import { useState } from 'preact/hooks';
 import { login } from '../api/auth';
 import { siteUrl } from '../config/settings';
 import { platform } from '../platform';
 import { useDialog } from '../shell/dialog';
-import { TextField } from '../ui/fields';
 import { go } from '../shell/router';
-import { useScope } from '../shell/scope';
+import { useSendGuard } from '../shell/send-guard';
 import { writeSession } from '../shell/session';
+import { TextField } from '../ui/fields';
+import { enterMovesToNextField, useForm } from '../ui/form';
 
 export default function Login() {
-  const scope = useScope();
   const dialog = useDialog({ title: 'Авторизация', icon: true });
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
+  const form = useForm({ email: '', password: '' });
+  const guard = useSendGuard();
 
-  const failed = () => {
-    dialog.setBody(
+  const failed = () =>
+    dialog.show(
       <p class="centered">
         <strong>Ошибка! Неверный логин или пароль.</strong>
       </p>,
     );
-    dialog.open();
-  };
 
   const submit = (event: Event) => {
     event.preventDefault();
-    // Each tap sends a request; the first reply with a user wins.
-    scope.request(
-      (signal) => login(email, password, signal),
-      (record) => {
-        if (record === null) return;
-        if (record === 'no-token') return failed();
-        // A session that could not be stored would not survive a restart: report it as a failed login.
-        scope.request(
-          () => writeSession(record),
-          () => go('app'),
-          failed,
-        );
+    const { email, password } = form.values;
+    // The session is stored before the guard lets go, so a second tap cannot
+    // start another login while the first one's record is being written.
+    guard.send(
+      async (signal) => {
+        const result = await login(email, password, signal);
+        if (result.kind === 'signed-in') await writeSession(result.record);
+        return result.kind;
       },
+      (kind) => {
+        if (kind === 'signed-in') go('app');
+        else if (kind === 'no-token') failed();
+      },
+      // A failed request, or a session that could not be stored in full (it would not survive a restart).
       failed,
     );
   };
@@ -50,23 +48,27 @@ export default function Login() {
           id="email"
           label="E-Mail"
           inputMode="email"
+          enterKeyHint="next"
           autoComplete="username"
           autoCapitalize="off"
           spellcheck={false}
           placeholder="e-mail"
-          value={email}
-          onValue={setEmail}
+          value={form.values.email}
+          onValue={form.set('email')}
+          onKeyDown={enterMovesToNextField}
         />
         <TextField
           id="password"
           label="Пароль"
           type="password"
+          enterKeyHint="go"
           autoComplete="current-password"
           placeholder="Пароль"
-          value={password}
-          onValue={setPassword}
+          value={form.values.password}
+          onValue={form.set('password')}
         />
-        <button id="authbtn" type="submit" class="btn">
+        <button id="authbtn" type="submit" class="btn" disabled={guard.busy} aria-busy={guard.busy}>
+          {guard.busy && <span class="spinner spinner-inline" aria-hidden="true" />}
           Вход
         </button>
       </form>

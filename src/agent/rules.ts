@@ -1,3 +1,4 @@
+import { isObject } from '../api/reply';
 import type { Json } from '../shell/session';
 
 export type MenuFlag = 'add_driver' | 'stats' | 'my_drivers' | 'payments_history';
@@ -8,6 +9,6 @@ export function flagHides(value: Json | undefined): boolean {
 }
 
 export function isAllowed(rules: Json | undefined, flag: MenuFlag): boolean {
-  if (rules === null || rules === undefined || typeof rules !== 'object' || Array.isArray(rules)) return true;
-  return !flagHides(rules[flag]);
+  if (!isObject(rules)) return true;
+  return !flagHides(rules[flag] as Json | undefined);
 }

@@ -47,11 +47,14 @@ describe('login', () => {
   it('reads the record to store from a success reply', async () => {
     replyBody = { user: USER, token: TOKEN };
     await expect(login('a', 'b')).resolves.toEqual({
-      fio: 'Иванов Пётр',
-      token: 'tok-123',
-      uid: '8',
-      rules: '{"add_driver":true,"stats":"false"}',
-      conditions: '{"3":{"name":"Своё"},"12":{"name":"Аренда"},"vip":{"name":"VIP"}}',
+      kind: 'signed-in',
+      record: {
+        fio: 'Иванов Пётр',
+        token: 'tok-123',
+        uid: '8',
+        rules: '{"add_driver":true,"stats":"false"}',
+        conditions: '{"3":{"name":"Своё"},"12":{"name":"Аренда"},"vip":{"name":"VIP"}}',
+      },
     });
   });
 
@@ -61,12 +64,12 @@ describe('login', () => {
     ['a text', '10', '10'],
   ])('stores a user id given as %s as its decimal text', async (_case, id, uid) => {
     replyBody = { user: { ...USER, id }, token: TOKEN };
-    await expect(login('a', 'b')).resolves.toMatchObject({ uid });
+    await expect(login('a', 'b')).resolves.toMatchObject({ record: { uid } });
   });
 
   it('stores missing rules and conditions as JSON null, which reads back as absent', async () => {
     replyBody = { user: { id: 8, name: 'X' }, token: TOKEN };
-    await expect(login('a', 'b')).resolves.toMatchObject({ rules: 'null', conditions: 'null' });
+    await expect(login('a', 'b')).resolves.toMatchObject({ record: { rules: 'null', conditions: 'null' } });
   });
 
   it.each([
@@ -75,7 +78,7 @@ describe('login', () => {
     ['user false', { user: false, token: TOKEN }],
   ])('resolves with null for %s: nothing is stored', async (_case, body) => {
     replyBody = body;
-    await expect(login('a', 'b')).resolves.toBeNull();
+    await expect(login('a', 'b')).resolves.toEqual({ kind: 'no-user' });
   });
 
   it.each([
@@ -87,7 +90,7 @@ describe('login', () => {
     ['an access_token of null', { user: USER, token: { original: { access_token: null } } }],
   ])('treats a user with %s as a failed login', async (_case, body) => {
     replyBody = body;
-    await expect(login('a', 'b')).resolves.toBe('no-token');
+    await expect(login('a', 'b')).resolves.toEqual({ kind: 'no-token' });
   });
 
   it('rejects on an error status, reading nothing from the reply', async () => {

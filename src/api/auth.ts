@@ -1,17 +1,27 @@
 import { send } from './client';
 import { field, isPresent, textOf } from './reply';
-import type { SessionRecord } from '../shell/session';
 
-/**
- * `/api/auth/login`. Resolves with the session record to store, or null when
- * the reply carries no user (nothing happens then). A user without an access
- * token is a failed login: storing an empty token would sign in with nothing.
- */
-export async function login(
-  email: string,
-  password: string,
-  signal?: AbortSignal,
-): Promise<SessionRecord | null | 'no-token'> {
+/** What a login stores, key by key, as the texts the session store keeps. */
+export interface SessionRecord {
+  fio: string;
+  token: string;
+  uid: string;
+  /** JSON text of the menu flags. */
+  rules: string;
+  /** JSON text of the work conditions. */
+  conditions: string;
+}
+
+export type LoginResult =
+  /** Signed in: the record to store. */
+  | { kind: 'signed-in'; record: SessionRecord }
+  /** The reply carries no user: nothing happens. */
+  | { kind: 'no-user' }
+  /** A user without an access token: a failed login, since an empty token would sign in with nothing. */
+  | { kind: 'no-token' };
+
+/** `/api/auth/login`. Rejects with an ApiFailure when no readable reply comes. */
+export async function login(email: string, password: string, signal?: AbortSignal): Promise<LoginResult> {
   const reply = await send(
     'POST',
     '/api/auth/login',
@@ -22,15 +32,18 @@ export async function login(
     signal,
   );
   const user = field(reply, 'user');
-  if (!isPresent(user)) return null;
+  if (!isPresent(user)) return { kind: 'no-user' };
   const token = field(field(field(reply, 'token'), 'original'), 'access_token');
-  if (typeof token !== 'string' || token === '') return 'no-token';
+  if (typeof token !== 'string' || token === '') return { kind: 'no-token' };
   return {
-    fio: textOf(user, 'name'),
-    token,
-    uid: textOf(user, 'id'),
-    rules: jsonText(field(user, 'rules')),
-    conditions: jsonText(field(user, 'conditions')),
+    kind: 'signed-in',
+    record: {
+      fio: textOf(user, 'name'),
+      token,
+      uid: textOf(user, 'id'),
+      rules: jsonText(field(user, 'rules')),
+      conditions: jsonText(field(user, 'conditions')),
+    },
   };
 }
 

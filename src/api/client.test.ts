@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiFailure, send, type Fields } from './client';
+import { ApiFailure, REPLY_TIMEOUT_MS, send, type Fields } from './client';
 
 interface Sent {
   url: string;
@@ -127,6 +127,19 @@ describe('request encoding', () => {
   });
 });
 
+describe('lone surrogates', () => {
+  it.each([
+    ['a lone high surrogate', 'а\uD83Dб', 'а\uFFFDб'],
+    ['a lone low surrogate', '\uDE00x', '\uFFFDx'],
+    ['two high ones in a row', '\uD83D\uD83D', '\uFFFD\uFFFD'],
+    ['a pair (an emoji) kept', 'ок 👍', 'ок 👍'],
+    ['a pair after a lone one', '\uD83D\uD83D\uDC4D', '\uFFFD👍'],
+  ])('%s goes as well-formed text', async (_case, typed, received) => {
+    await send('POST', '/api/forms/sendForm', [['about', typed]]);
+    expect(new URLSearchParams(only().body as string).get('about')).toBe(received);
+  });
+});
+
 describe('reply decoding', () => {
   it.each([
     ['declared JSON', 'application/json', '{"user":{"id":8},"list":[1,"2"]}', { user: { id: 8 }, list: [1, '2'] }],
@@ -180,5 +193,74 @@ describe('reply decoding', () => {
     };
     const failure = await failureOf(send('POST', '/api/x', [], controller.signal));
     expect(failure.kind).toBe('aborted');
+  });
+});
+
+describe('time-out', () => {
+  /** A server that takes the connection and never answers, until the request is aborted. */
+  const hang = () => {
+    let calls = 0;
+    vi.stubGlobal(
+      'fetch',
+      vi.fn((_url: string, init: RequestInit = {}) => {
+        calls += 1;
+        return new Promise<Response>((_resolve, reject) =>
+          init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+        );
+      }),
+    );
+    return () => calls;
+  };
+
+  it('fails a request that has no reply after 60 s as a time-out, once, without a retry', async () => {
+    vi.useFakeTimers();
+    const calls = hang();
+    let settled = false;
+    const pending = failureOf(send('POST', '/api/drivers/addDriver', [['token', 'secret-token']])).finally(
+      () => (settled = true),
+    );
+    await vi.advanceTimersByTimeAsync(REPLY_TIMEOUT_MS - 1);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    const failure = await pending;
+    expect(failure.kind).toBe('timeout');
+    expect(failure.message).not.toContain('secret-token');
+    await vi.advanceTimersByTimeAsync(REPLY_TIMEOUT_MS * 2);
+    expect(calls()).toBe(1);
+    expect(vi.getTimerCount()).toBe(0);
+    vi.useRealTimers();
+  });
+
+  it('counts a body that stops arriving as a time-out too', async () => {
+    vi.useFakeTimers();
+    vi.stubGlobal(
+      'fetch',
+      vi.fn((_url: string, init: RequestInit = {}) => {
+        const body = new ReadableStream({
+          start(c) {
+            c.enqueue(new TextEncoder().encode('{"completed":'));
+            init.signal?.addEventListener('abort', () => c.error(new DOMException('aborted', 'AbortError')));
+          },
+        });
+        return Promise.resolve(new Response(body, { status: 200 }));
+      }),
+    );
+    const pending = failureOf(send('POST', '/api/forms/sendForm', []));
+    await vi.advanceTimersByTimeAsync(REPLY_TIMEOUT_MS);
+    expect((await pending).kind).toBe('timeout');
+    vi.useRealTimers();
+  });
+
+  it('leaves no timer behind a reply, and a screen leaving first is an abort, not a time-out', async () => {
+    vi.useFakeTimers();
+    await send('POST', '/api/x', []);
+    expect(vi.getTimerCount()).toBe(0);
+    hang();
+    const controller = new AbortController();
+    const pending = failureOf(send('POST', '/api/x', [], controller.signal));
+    controller.abort();
+    expect((await pending).kind).toBe('aborted');
+    expect(vi.getTimerCount()).toBe(0);
+    vi.useRealTimers();
   });
 });

@@ -5,7 +5,7 @@ export type Fields = readonly Field[];
 export type Method = 'GET' | 'POST';
 
 /** Why a request produced no reply for the screen. */
-export type FailureKind = 'network' | 'status' | 'decode' | 'aborted';
+export type FailureKind = 'network' | 'status' | 'decode' | 'aborted' | 'timeout';
 
 export class ApiFailure extends Error {
   constructor(
@@ -18,13 +18,23 @@ export class ApiFailure extends Error {
   }
 }
 
+const SURROGATES = /[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g;
+
+/**
+ * The text with each lone surrogate (an IME or a script can leave one; typing
+ * cannot) as U+FFFD, which UTF-8 can carry: encodeURIComponent throws on a lone
+ * one, and the request would never leave.
+ */
+export function wellFormed(text: string): string {
+  return text.replace(SURROGATES, (pair) => (pair.length === 2 ? pair : '\uFFFD'));
+}
+
+const encode = (text: string) => encodeURIComponent(wellFormed(text));
+
 /** Form encoding in the given order; absent values keep their place, empty. */
 export function encodeFields(fields: Fields): string {
   return fields
-    .map(
-      ([name, value]) =>
-        `${encodeURIComponent(name)}=${encodeURIComponent(value === null || value === undefined ? '' : String(value))}`,
-    )
+    .map(([name, value]) => `${encode(name)}=${encode(value === null || value === undefined ? '' : String(value))}`)
     .join('&');
 }
 
@@ -37,32 +47,53 @@ export function decodeReply(body: string): unknown {
   }
 }
 
+/** A request with no complete reply after this long counts as a broken connection. */
+export const REPLY_TIMEOUT_MS = 60_000;
+
 /**
  * Sends one request and resolves with the decoded reply of a success status.
- * Everything else rejects with an ApiFailure.
+ * Everything else rejects with an ApiFailure; a reply that has not fully
+ * arrived after REPLY_TIMEOUT_MS rejects with kind 'timeout' and is not retried.
  */
 export async function send(method: Method, path: string, fields: Fields, signal?: AbortSignal): Promise<unknown> {
   const encoded = encodeFields(fields);
   let url = apiOrigin() + path;
-  const init: RequestInit = { method, signal, credentials: 'omit', cache: 'no-store' };
+  // The caller's signal ends the request early; the timer ends one that never answers.
+  const controller = new AbortController();
+  const cancel = () => controller.abort();
+  if (signal?.aborted) cancel();
+  signal?.addEventListener('abort', cancel, { once: true });
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    cancel();
+  }, REPLY_TIMEOUT_MS);
+  const lost = () => new ApiFailure(timedOut ? 'timeout' : signal?.aborted ? 'aborted' : 'network');
+
+  const init: RequestInit = { method, signal: controller.signal, credentials: 'omit', cache: 'no-store' };
   if (method === 'GET') {
     if (encoded !== '') url += `?${encoded}`;
   } else {
     init.headers = { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' };
     init.body = encoded;
   }
-  let response: Response;
   try {
-    response = await fetch(url, init);
-  } catch {
-    throw new ApiFailure(signal?.aborted ? 'aborted' : 'network');
+    let response: Response;
+    try {
+      response = await fetch(url, init);
+    } catch {
+      throw lost();
+    }
+    if (response.status < 200 || response.status > 299) throw new ApiFailure('status', response.status);
+    let body: string;
+    try {
+      body = await response.text();
+    } catch {
+      throw lost();
+    }
+    return decodeReply(body);
+  } finally {
+    clearTimeout(timer);
+    signal?.removeEventListener('abort', cancel);
   }
-  if (response.status < 200 || response.status > 299) throw new ApiFailure('status', response.status);
-  let body: string;
-  try {
-    body = await response.text();
-  } catch {
-    throw new ApiFailure(signal?.aborted ? 'aborted' : 'network');
-  }
-  return decodeReply(body);
 }

@@ -4,6 +4,8 @@
  * server. See `.env.example` and the README for the list.
  */
 
+import { DEFAULTS } from './defaults.mjs';
+
 type Env = Record<string, string | boolean | undefined>;
 
 const env: Env = import.meta.env as Env;
@@ -38,7 +40,7 @@ export function checkApiBaseUrl(raw: string): string {
 }
 
 /** Scheme and host of the fleet server; empty: the origin the app is served from. */
-export const apiBaseUrl: string = checkApiBaseUrl(text('VITE_API_BASE_URL', ''));
+export const apiBaseUrl: string = checkApiBaseUrl(text('VITE_API_BASE_URL', DEFAULTS.VITE_API_BASE_URL));
 
 /** The origin requests and fleet-site links are formed from. */
 export function apiOrigin(): string {
@@ -51,55 +53,115 @@ export function siteUrl(path: string): string {
 }
 
 /** The fleet's application identifier at the push service; empty: push is not started. */
-export const pushAppId: string = text('VITE_PUSH_APP_ID', '');
+export const pushAppId: string = text('VITE_PUSH_APP_ID', DEFAULTS.VITE_PUSH_APP_ID);
 
 /** The fleet's widget identifier at the live-chat service; empty: no chat widget. */
-export const chatWidgetId: string = text('VITE_CHAT_WIDGET_ID', '');
+export const chatWidgetId: string = text('VITE_CHAT_WIDGET_ID', DEFAULTS.VITE_CHAT_WIDGET_ID);
 
 /** Address of the live-chat loader script; the widget id is appended to it. */
-export const chatScriptBase: string = text('VITE_CHAT_SCRIPT_BASE', 'https://code.jivosite.com/widget/');
+export const chatScriptBase: string = text('VITE_CHAT_SCRIPT_BASE', DEFAULTS.VITE_CHAT_SCRIPT_BASE);
 
 /** The custom link scheme the platform hands links to the app under. */
-export const linkScheme: string = text('VITE_LINK_SCHEME', 'tarvexapp');
+export const linkScheme: string = text('VITE_LINK_SCHEME', DEFAULTS.VITE_LINK_SCHEME);
 
 /** The only deep link the start screen answers. */
 export const agentDeepLink = `${linkScheme}://somepath?deepLink=agent`;
 
 /** Full address shared by "Поделиться ссылкой на приложение"; empty: the fleet site's "/app". */
-const appShareUrlSetting: string = text('VITE_APP_SHARE_URL', '');
+const appShareUrlSetting: string = text('VITE_APP_SHARE_URL', DEFAULTS.VITE_APP_SHARE_URL);
 export function appShareUrl(): string {
   return appShareUrlSetting || siteUrl('/app');
 }
 
 /** Contact e-mail at the end of the privacy policy. */
-export const contactEmail: string = text('VITE_CONTACT_EMAIL', 'info@tarvex-park.ru');
+export const contactEmail: string = text('VITE_CONTACT_EMAIL', DEFAULTS.VITE_CONTACT_EMAIL);
 
 /** The fleet's video channel behind the "YouTube" link of the connection form. */
-export const youtubeChannelUrl: string = text('VITE_YOUTUBE_CHANNEL_URL', 'https://www.youtube.com/@tarvexpark');
+export const youtubeChannelUrl: string = text('VITE_YOUTUBE_CHANNEL_URL', DEFAULTS.VITE_YOUTUBE_CHANNEL_URL);
 
 /** Host of embedded video players (allowed as frames by the content policy). */
-export const videoHost: string = text('VITE_VIDEO_HOST', 'https://www.youtube.com');
+export const videoHost: string = text('VITE_VIDEO_HOST', DEFAULTS.VITE_VIDEO_HOST);
 
 /** The Agent of the offer agreement: the sole proprietor who runs the fleet. */
-export const offerAgentName: string = text(
-  'VITE_OFFER_AGENT_NAME',
-  'Индивидуальный предприниматель Ларионов Артём Викторович',
-);
+export const offerAgentName: string = text('VITE_OFFER_AGENT_NAME', DEFAULTS.VITE_OFFER_AGENT_NAME);
 
 /** The company that makes the payouts under the offer agreement (its financial executor). */
-export const offerFinancialExecutor: string = text('VITE_OFFER_FINANCIAL_EXECUTOR', 'ООО «Тарвекс Финанс»');
+export const offerFinancialExecutor: string = text(
+  'VITE_OFFER_FINANCIAL_EXECUTOR',
+  DEFAULTS.VITE_OFFER_FINANCIAL_EXECUTOR,
+);
 
 /** The Agent's e-mail address for legally significant notices under the offer agreement. */
-export const offerAgentEmail: string = text('VITE_OFFER_AGENT_EMAIL', 'agent@tarvex-park.ru');
+export const offerAgentEmail: string = text('VITE_OFFER_AGENT_EMAIL', DEFAULTS.VITE_OFFER_AGENT_EMAIL);
 
 /** The fleet site's driver registration page, where the offer agreement is published; empty: "/connect" of the site. */
-const offerRegistrationUrlSetting: string = text('VITE_OFFER_REGISTRATION_URL', '');
+const offerRegistrationUrlSetting: string = text('VITE_OFFER_REGISTRATION_URL', DEFAULTS.VITE_OFFER_REGISTRATION_URL);
 export function offerRegistrationUrl(): string {
   return offerRegistrationUrlSetting || siteUrl('/connect');
 }
 
 /** The fleet site's home page named in the offer agreement; empty: the site's root. */
-const siteHomeUrlSetting: string = text('VITE_SITE_HOME_URL', '');
+const siteHomeUrlSetting: string = text('VITE_SITE_HOME_URL', DEFAULTS.VITE_SITE_HOME_URL);
 export function siteHomeUrl(): string {
   return siteHomeUrlSetting || siteUrl('/');
 }
+
+// News, information and support.
+
+/** The list setting as separate values: comma-separated, blanks dropped. */
+function list(name: string, fallback: string): readonly string[] {
+  return text(name, fallback)
+    .split(',')
+    .map((v) => v.trim())
+    .filter((v) => v !== '');
+}
+
+/** Session `uid` values of the agents who see the publishing panel of the news. */
+export const publisherIds: readonly string[] = list('VITE_PUBLISHER_IDS', DEFAULTS.VITE_PUBLISHER_IDS);
+
+/** Identifiers of the embedded lesson and fleet videos at the video host. */
+export const videoIds = {
+  photoControl: text('VITE_VIDEO_PHOTO_CONTROL', DEFAULTS.VITE_VIDEO_PHOTO_CONTROL),
+  photoControlChild: text('VITE_VIDEO_PHOTO_CONTROL_CHILD', DEFAULTS.VITE_VIDEO_PHOTO_CONTROL_CHILD),
+  ordersHome: text('VITE_VIDEO_ORDERS_HOME', DEFAULTS.VITE_VIDEO_ORDERS_HOME),
+  orderChain: text('VITE_VIDEO_ORDER_CHAIN', DEFAULTS.VITE_VIDEO_ORDER_CHAIN),
+  proSecrets: text('VITE_VIDEO_PRO_SECRETS', DEFAULTS.VITE_VIDEO_PRO_SECRETS),
+  phoneSetup: text('VITE_VIDEO_PHONE_SETUP', DEFAULTS.VITE_VIDEO_PHONE_SETUP),
+  presentation: text('VITE_VIDEO_PRESENTATION', DEFAULTS.VITE_VIDEO_PRESENTATION),
+  momentPayments: text('VITE_VIDEO_MOMENT_PAYMENTS', DEFAULTS.VITE_VIDEO_MOMENT_PAYMENTS),
+  fuel: text('VITE_VIDEO_FUEL', DEFAULTS.VITE_VIDEO_FUEL),
+} as const;
+
+/** Outside addresses of the information topics. */
+export const infoLinks = {
+  /** The Yandex.Taxi driver site's page on which cars fit which class. */
+  carClasses: text('VITE_YANDEX_CAR_CLASSES_URL', DEFAULTS.VITE_YANDEX_CAR_CLASSES_URL),
+  /** The Yandex.Taxi driver site's support page. */
+  yandexSupport: text('VITE_YANDEX_SUPPORT_URL', DEFAULTS.VITE_YANDEX_SUPPORT_URL),
+  /** The Yandex.Taxi driver site's page of recommended phones. */
+  phones: text('VITE_YANDEX_PHONES_URL', DEFAULTS.VITE_YANDEX_PHONES_URL),
+  taximeterAndroid: text('VITE_TAXIMETER_ANDROID_URL', DEFAULTS.VITE_TAXIMETER_ANDROID_URL),
+  taximeterIos: text('VITE_TAXIMETER_IOS_URL', DEFAULTS.VITE_TAXIMETER_IOS_URL),
+  navigatorAndroid: text('VITE_NAVIGATOR_ANDROID_URL', DEFAULTS.VITE_NAVIGATOR_ANDROID_URL),
+  navigatorIos: text('VITE_NAVIGATOR_IOS_URL', DEFAULTS.VITE_NAVIGATOR_IOS_URL),
+  /** The instant-payout app. */
+  lumoraAndroid: text('VITE_LUMORA_ANDROID_URL', DEFAULTS.VITE_LUMORA_ANDROID_URL),
+  lumoraIos: text('VITE_LUMORA_IOS_URL', DEFAULTS.VITE_LUMORA_IOS_URL),
+  vkGroup: text('VITE_VK_GROUP_URL', DEFAULTS.VITE_VK_GROUP_URL),
+  /** Handle of the fleet's Telegram channel, without "@". */
+  telegramChannel: text('VITE_TELEGRAM_CHANNEL', DEFAULTS.VITE_TELEGRAM_CHANNEL),
+  /** Invitation link of the fleet's WhatsApp group. */
+  whatsappGroup: text('VITE_WHATSAPP_GROUP_URL', DEFAULTS.VITE_WHATSAPP_GROUP_URL),
+  /** The fleet's contact web site, shown by its own address. */
+  contactSite: text('VITE_CONTACT_SITE_URL', DEFAULTS.VITE_CONTACT_SITE_URL),
+} as const;
+
+/** The fleet's contacts: numbers in international form, digits only. */
+export const fleetContacts = {
+  phone: text('VITE_FLEET_PHONE', DEFAULTS.VITE_FLEET_PHONE),
+  whatsapp1: text('VITE_WHATSAPP_NUMBER_1', DEFAULTS.VITE_WHATSAPP_NUMBER_1),
+  whatsapp2: text('VITE_WHATSAPP_NUMBER_2', DEFAULTS.VITE_WHATSAPP_NUMBER_2),
+  /** Handle of the support bot in Telegram, without "@". */
+  telegramBot: text('VITE_TELEGRAM_SUPPORT_BOT', DEFAULTS.VITE_TELEGRAM_SUPPORT_BOT),
+  officeAddress: text('VITE_OFFICE_ADDRESS', DEFAULTS.VITE_OFFICE_ADDRESS),
+} as const;

@@ -1,2 +1,14 @@
-// Filled in by its screen; until then the screen shows its title bar only.
-export { default } from '../ui/empty-screen';
+import { go } from '../shell/router';
+
+export default function Support() {
+  return (
+    <main class="screen">
+      <button type="button" class="btn" onClick={() => go('info')}>
+        Информация
+      </button>
+      <button type="button" class="btn" onClick={() => go('edit_info')}>
+        Изменить авто или номер телефона
+      </button>
+    </main>
+  );
+}

@@ -25,6 +25,8 @@ export interface FakePlatform extends Platform {
   pushStarted: string[];
   /** Resolves ready() when the platform was made with `ready: 'manual'`. */
   becomeReady(): void;
+  /** Reports a change of the connection, as the platform would. */
+  setOnline(online: boolean): void;
 }
 
 /** A platform for unit tests: in-memory stores and recorded calls, entries driven by the test. */
@@ -37,6 +39,8 @@ export function fakePlatform(
   };
   const ops: StoreOp[] = [];
   const linkHandlers = new Set<(url: string) => void>();
+  const networkHandlers = new Set<(online: boolean) => void>();
+  let online = true;
   const pushHandlers = new Set<(data: unknown) => void>();
   let resolveReady = () => {};
   const readyPromise = options.ready === 'manual' ? new Promise<void>((r) => (resolveReady = r)) : Promise.resolve();
@@ -96,8 +100,18 @@ export function fakePlatform(
     tapNotification: (payload) => {
       for (const handler of [...pushHandlers]) handler(payload);
     },
-    loadChat: () => {},
     photoUploader: { upload: () => {} },
+    network: {
+      online: () => online,
+      onChange: (handler) => {
+        networkHandlers.add(handler);
+        return () => networkHandlers.delete(handler);
+      },
+    },
+    setOnline: (value) => {
+      online = value;
+      for (const handler of [...networkHandlers]) handler(value);
+    },
     alert: (text) => {
       fake.alerts.push(text);
       return Promise.resolve();

@@ -1,9 +1,10 @@
 import { App } from '@capacitor/app';
-import { Browser } from '@capacitor/browser';
+import { Dialog } from '@capacitor/dialog';
 import { Preferences } from '@capacitor/preferences';
-import { PushNotifications } from '@capacitor/push-notifications';
 import { Share } from '@capacitor/share';
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
+import { nativeNetwork } from './native-network';
+import { oneSignalPush } from './push';
 import type { KeyValueStore, Platform } from './types';
 import { webPlatform } from './web';
 
@@ -19,7 +20,9 @@ const keychain: KeyValueStore = {
     try {
       return (await SecureStoragePlugin.get({ key })).value;
     } catch {
-      return null; // the plugin rejects for a missing key
+      // A missing key, and also a value the Keystore can no longer decrypt
+      // (a restored backup, a reset lock screen): both read as signed out.
+      return null;
     }
   },
   set: async (key, value) => {
@@ -34,14 +37,43 @@ const keychain: KeyValueStore = {
   },
 };
 
-let launchUrlSeen = false;
+/** Schemes the system may be handed: pages, the dialer, mail, messengers, stores. */
+const OUTSIDE_SCHEMES = new Set([
+  'https:',
+  'http:',
+  'tel:',
+  'mailto:',
+  'sms:',
+  'whatsapp:',
+  'tg:',
+  'market:',
+  'itms-apps:',
+]);
 
+/** Whether an address may leave the app; script, data and file addresses never do. */
+export function isOutsideLink(url: string): boolean {
+  try {
+    return OUTSIDE_SCHEMES.has(new URL(url).protocol);
+  } catch {
+    return false;
+  }
+}
+
+/** Made once per run, at boot. */
 export function nativePlatform(): Platform {
   const web = webPlatform();
+  // Cordova plugins (the push SDK) can be called after this event; Cordova
+  // replays it to listeners added later.
+  const deviceReady = new Promise<void>((resolve) => {
+    document.addEventListener('deviceready', () => resolve(), false);
+  });
+  let launchUrlClaimed = false;
   return {
     ...web,
+    ready: () => deviceReady,
     storage: preferences,
     secureStorage: keychain,
+    network: nativeNetwork(),
     async share(text) {
       try {
         await Share.share({ text });
@@ -50,39 +82,48 @@ export function nativePlatform(): Platform {
       }
     },
     openExternal(url) {
-      if (/^https?:/i.test(url)) void Browser.open({ url });
-      else window.open(url, '_system');
+      // The WebView hands a window it cannot open to the system: the browser,
+      // the dialer, or the messenger or store app that claims the address.
+      if (isOutsideLink(url)) window.open(url, '_blank');
     },
     onBackKey(handler) {
-      const sub = App.addListener('backButton', handler);
+      const sub = App.addListener('backButton', () => handler());
       return () => void sub.then((s) => s.remove());
     },
     exitApp: () => void App.exitApp(),
     onDeepLink(handler) {
       let active = true;
+      let last: string | null = null;
+      const deliver = (url: string) => {
+        // iOS reports a link that started the app both as the launch address
+        // and as an open event; the same link twice in a row counts once.
+        if (!active || url === last) return;
+        last = url;
+        handler(url);
+      };
       // A link that started the app arrives as its launch address, not as an
-      // event; it counts once per run, not each time the start screen reopens.
-      void App.getLaunchUrl()
-        .then((launch) => {
-          if (!active || launchUrlSeen || !launch?.url) return;
-          launchUrlSeen = true;
-          handler(launch.url);
-        })
-        .catch(() => undefined);
-      const sub = App.addListener('appUrlOpen', (event) => handler(event.url));
+      // event; it belongs to the first start screen of the run only.
+      if (!launchUrlClaimed) {
+        launchUrlClaimed = true;
+        App.getLaunchUrl()
+          .then((launch) => {
+            if (launch?.url) deliver(launch.url);
+          })
+          .catch(() => undefined);
+      }
+      const sub = App.addListener('appUrlOpen', (event) => deliver(event.url));
       return () => {
         active = false;
         void sub.then((s) => s.remove());
       };
     },
-    startPush(_appId, onTapped) {
-      const sub = PushNotifications.addListener('pushNotificationActionPerformed', (action) =>
-        onTapped(action.notification.data),
-      );
-      void PushNotifications.requestPermissions()
-        .then((p) => (p.receive === 'granted' ? PushNotifications.register() : undefined))
-        .catch(() => undefined);
-      return () => void sub.then((s) => s.remove());
+    startPush: oneSignalPush(),
+    async alert(text) {
+      try {
+        await Dialog.alert({ title: 'Tarvex Lumora', message: text, buttonTitle: 'ОК' });
+      } catch {
+        // The box could not be shown; the caller goes on as after a dismissal.
+      }
     },
   };
 }

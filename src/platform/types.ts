@@ -31,6 +31,14 @@ export interface PhotoUploader {
   upload(request: UploadRequest, callbacks: UploadCallbacks): void;
 }
 
+/** Whether the device has a connection, as the platform reports it. */
+export interface NetworkStatus {
+  /** The state reported last (assumed connected until told otherwise). */
+  online(): boolean;
+  /** Reports each change of the state; returns an unsubscribe. */
+  onChange(handler: (online: boolean) => void): () => void;
+}
+
 export interface Platform {
   /** Resolves once the platform reports itself ready. */
   ready(): Promise<void>;
@@ -46,9 +54,8 @@ export interface Platform {
   onDeepLink(handler: (url: string) => void): () => void;
   /** Starts the push service and reports tapped notifications' additional data. */
   startPush(appId: string, onTapped: (data: unknown) => void): () => void;
-  /** Loads the live-chat widget asynchronously; failures are silent. */
-  loadChat(scriptUrl: string): void;
   photoUploader: PhotoUploader;
+  network: NetworkStatus;
   /** The platform's blocking message box with one confirm button; resolves once it is dismissed. */
   alert(text: string): Promise<void>;
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { xhrUpload } from './upload';
+import { UPLOAD_STALL_MS, xhrUpload } from './upload';
 
 /** Stands in for XMLHttpRequest, letting a test play the upload's events. */
 class FakeXhr {
@@ -101,5 +101,33 @@ describe('xhrUpload', () => {
     expect(xhr.aborted).toBe(true);
     xhr.progress(1, 2);
     expect(calls).toEqual([]);
+  });
+
+  it('fails an upload 60 s after its last progress, aborts it and reports nothing later', () => {
+    vi.useFakeTimers();
+    const { xhr, calls } = start();
+    vi.advanceTimersByTime(UPLOAD_STALL_MS - 1000);
+    xhr.progress(1, 4);
+    vi.advanceTimersByTime(UPLOAD_STALL_MS - 1);
+    expect(calls).toEqual([['progress', 25]]);
+    vi.advanceTimersByTime(1);
+    expect(calls).toEqual([['progress', 25], ['failure']]);
+    expect(xhr.aborted).toBe(true);
+    xhr.finish(200, '{"completed":"success","image":"late.png"}');
+    expect(calls).toEqual([['progress', 25], ['failure']]);
+    expect(vi.getTimerCount()).toBe(0);
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ['a reply', () => FakeXhr.last!.finish(200, '{}')],
+    ['leaving the screen', (c: AbortController) => c.abort()],
+  ])('leaves no timer behind %s', (_name, end) => {
+    vi.useFakeTimers();
+    const controller = new AbortController();
+    start(controller.signal);
+    end(controller);
+    expect(vi.getTimerCount()).toBe(0);
+    vi.useRealTimers();
   });
 });

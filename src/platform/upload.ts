@@ -1,5 +1,8 @@
 import type { UploadCallbacks, UploadRequest } from './types';
 
+/** An upload with no progress and no reply for this long counts as a broken connection. */
+export const UPLOAD_STALL_MS = 60_000;
+
 /** Multipart upload with progress from XMLHttpRequest's upload events (fetch reports none). */
 export function xhrUpload(request: UploadRequest, callbacks: UploadCallbacks): void {
   if (request.signal.aborted) return;
@@ -9,12 +12,24 @@ export function xhrUpload(request: UploadRequest, callbacks: UploadCallbacks): v
 
   const xhr = new XMLHttpRequest();
   let done = false;
+  let stall: ReturnType<typeof setTimeout> | undefined;
   const finish = (fn: () => void) => {
+    clearTimeout(stall);
     if (done || request.signal.aborted) return;
     done = true;
     fn();
   };
+  // Counted from the last sign of life: a slow upload that moves is not cut off.
+  const watch = () => {
+    clearTimeout(stall);
+    if (done || request.signal.aborted) return;
+    stall = setTimeout(() => {
+      finish(callbacks.onFailure);
+      xhr.abort();
+    }, UPLOAD_STALL_MS);
+  };
   xhr.upload.addEventListener('progress', (event) => {
+    watch();
     if (!done && !request.signal.aborted && event.lengthComputable && event.total > 0) {
       callbacks.onProgress((event.loaded / event.total) * 100);
     }
@@ -31,11 +46,19 @@ export function xhrUpload(request: UploadRequest, callbacks: UploadCallbacks): v
       callbacks.onReply(reply);
     });
   });
+  xhr.addEventListener('progress', watch);
   xhr.addEventListener('error', () => finish(callbacks.onFailure));
-  const abort = () => xhr.abort();
+  const abort = () => {
+    clearTimeout(stall);
+    xhr.abort();
+  };
   request.signal.addEventListener('abort', abort, { once: true });
   // The screen's signal outlives its uploads; a finished one lets go of its request.
-  xhr.addEventListener('loadend', () => request.signal.removeEventListener('abort', abort));
+  xhr.addEventListener('loadend', () => {
+    clearTimeout(stall);
+    request.signal.removeEventListener('abort', abort);
+  });
   xhr.open('POST', request.url);
   xhr.send(form);
+  watch();
 }

@@ -1,4 +1,4 @@
-import type { KeyValueStore, Platform } from './types';
+import type { KeyValueStore, NetworkStatus, Platform } from './types';
 import { xhrUpload } from './upload';
 
 function localStore(): KeyValueStore {
@@ -24,7 +24,22 @@ function safeLocal(): Storage | null {
   }
 }
 
-let chatLoaded = false;
+/** The browser's own online state and its online/offline events. */
+function browserNetwork(): NetworkStatus {
+  return {
+    online: () => navigator.onLine !== false,
+    onChange(handler) {
+      const up = () => handler(true);
+      const down = () => handler(false);
+      window.addEventListener('online', up);
+      window.addEventListener('offline', down);
+      return () => {
+        window.removeEventListener('online', up);
+        window.removeEventListener('offline', down);
+      };
+    },
+  };
+}
 
 export function webPlatform(): Platform {
   const store = localStore();
@@ -58,16 +73,8 @@ export function webPlatform(): Platform {
     },
     onDeepLink: () => () => {},
     startPush: () => () => {},
-    loadChat(scriptUrl) {
-      if (chatLoaded) return;
-      chatLoaded = true;
-      const script = document.createElement('script');
-      script.src = scriptUrl;
-      script.async = true;
-      script.onerror = () => script.remove();
-      document.head.appendChild(script);
-    },
     photoUploader: { upload: xhrUpload },
+    network: browserNetwork(),
     alert(text) {
       window.alert(text);
       return Promise.resolve();

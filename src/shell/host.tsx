@@ -1,34 +1,36 @@
 import type { ComponentType } from 'preact';
 import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
-import { chatScriptBase, chatWidgetId } from '../config/settings';
-import { platform } from '../platform';
 import { currentOpening, subscribe, type Opening } from './router';
 import { SCREENS } from './screens';
-import { loadedScreen, preloadScreen } from './loader';
+import { loadedScreen, preloadScreen } from './screen-loader';
+import { ChatFrame } from './chat-frame';
+import { OfflineNotice } from './offline-notice';
 import { ScopeContext, ScreenScope } from './scope';
 import { TitleBar } from './title-bar';
-import { whenLoaded } from './loaded';
+import './host.css';
 
 function ScreenBody({ opening }: { opening: Opening }) {
   // One scope per opening, disposed when the opening is replaced.
   const [scope] = useState(() => new ScreenScope());
   const [Screen, setScreen] = useState<ComponentType | undefined>(() => loadedScreen(opening.name));
+  const [failed, setFailed] = useState(false);
   const row = SCREENS[opening.name];
+
+  const fetchScreen = () => {
+    setFailed(false);
+    scope
+      .run(() => preloadScreen(opening.name))
+      .then(
+        (component) => setScreen(() => component),
+        // No connection or a deployment that replaced the chunk: offer another try, never a blank page.
+        () => setFailed(true),
+      );
+  };
 
   // A layout effect runs right after mounting; a plain effect would wait for the
   // next frame before even starting to fetch the screen's chunk.
   useLayoutEffect(() => {
-    if (!Screen) {
-      scope
-        .run(() => preloadScreen(opening.name))
-        .then(
-          (component) => setScreen(() => component),
-          () => undefined, // a chunk that fails to load leaves the title bar alone
-        );
-    }
-    if (row.chat && chatWidgetId !== '') {
-      whenLoaded(scope, () => platform().loadChat(chatScriptBase + encodeURIComponent(chatWidgetId)));
-    }
+    if (!Screen) fetchScreen();
     return () => scope.dispose();
     // Once per opening: the body is keyed by the opening, so nothing here changes while it lives.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -36,8 +38,19 @@ function ScreenBody({ opening }: { opening: Opening }) {
 
   return (
     <ScopeContext.Provider value={scope}>
-      <TitleBar name={opening.name} row={row} />
+      <div class="app-top">
+        <OfflineNotice />
+        <TitleBar name={opening.name} row={row} />
+      </div>
       {Screen && <Screen />}
+      {!Screen && failed && (
+        <main class="screen screen-failed" role="alert">
+          <p>Не удалось открыть экран</p>
+          <button type="button" class="btn" onClick={fetchScreen}>
+            Повторить
+          </button>
+        </main>
+      )}
     </ScopeContext.Provider>
   );
 }
@@ -46,5 +59,10 @@ function ScreenBody({ opening }: { opening: Opening }) {
 export function Host() {
   const [opening, setOpening] = useState(currentOpening);
   useEffect(() => subscribe(setOpening), []);
-  return <ScreenBody key={opening.key} opening={opening} />;
+  return (
+    <>
+      <ScreenBody key={opening.key} opening={opening} />
+      <ChatFrame shown={SCREENS[opening.name].chat} />
+    </>
+  );
 }

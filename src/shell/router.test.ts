@@ -4,7 +4,7 @@ import { fakePlatform, type FakePlatform } from '../platform/fake';
 import { webPlatform } from '../platform/web';
 import { backKey, currentOpening, go, goBackArrow, resolveScreen, startRouter, subscribe } from './router';
 import { SCREENS, SCREEN_NAMES, resolveBack, type ScreenName } from './screens';
-import { loadSession } from './session';
+import { loadSession, writeSession } from './session';
 
 describe('screen table', () => {
   it.each<[ScreenName, string | null, ScreenName | 'home' | null]>([
@@ -81,8 +81,17 @@ describe('resolveScreen', () => {
     ['news', 'news', 'news'],
     ['referals', 'referals', 'referals'],
     ['connect/driver', 'connect/driver', 'connect/driver'],
-    ['adddriver', 'adddriver', 'adddriver'],
+    // The agent workspace without a token is the landing screen.
+    ['adddriver', 'main', 'adddriver'],
+    ['my_drivers', 'main', 'my_drivers'],
+    ['stats', 'main', 'stats'],
+    ['payments_history', 'main', 'payments_history'],
     ['no-such-screen', 'index', 'app'],
+    // Members every object inherits are no aliases.
+    ['constructor', 'index', 'app'],
+    ['__proto__', 'index', 'app'],
+    ['toString', 'index', 'app'],
+    ['hasOwnProperty', 'index', 'app'],
   ])('opens %s as %s signed out and %s signed in', async (name, signedOut, signedIn) => {
     await bootAs(false);
     expect(resolveScreen(name)).toBe(signedOut);
@@ -182,5 +191,45 @@ describe('router', () => {
     await start(false);
     go('connect/agent');
     expect(currentOpening().name).toBe('auth');
+  });
+
+  it('a go() during the walk back to a root opens its screen once the walk has ended', async () => {
+    await start(false);
+    go('main');
+    go('news');
+    go('main'); // walks the history back to the first entry
+    go('connect/index'); // before the walk has ended
+    expect(currentOpening().name).toBe('main');
+    await tick();
+    expect(currentOpening().name).toBe('connect/index');
+    expect(history.state).toEqual({ screen: 'connect/index', depth: 1 });
+    expect(opened.slice(-2)).toEqual(['main', 'connect/index']);
+  });
+
+  it('the browser back onto a screen that redirects opens the redirect, as a root', async () => {
+    await start(false);
+    go('main');
+    go('connect/index');
+    go('connect/driver');
+    // Signed in meanwhile (another tab, say): connect/index now passes on to app.
+    await writeSession({ fio: 'А', token: 't', uid: '8', rules: '{}', conditions: '{}' });
+    opened.length = 0;
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { screen: 'connect/index', depth: 1 } }));
+    await tick();
+    expect(opened).toEqual(['app']);
+    expect(history.state).toEqual({ screen: 'app', depth: 0 });
+  });
+
+  it('an agent screen typed into the address bar while signed out lands on main', async () => {
+    await start(false);
+    go('main');
+    go('news');
+    opened.length = 0;
+    // What the browser does when an address is typed: a new entry without state.
+    history.pushState(null, '', '#/stats');
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    await tick();
+    expect(opened).toEqual(['main']);
+    expect(currentOpening().name).toBe('main');
   });
 });

@@ -1,5 +1,5 @@
 import { platform } from '../platform';
-import { SCREENS, SCREEN_ALIASES, isScreenName, resolveBack, type ScreenName } from './screens';
+import { SCREENS, aliasOf, isScreenName, resolveBack, type ScreenName } from './screens';
 import { isSignedIn } from './session';
 
 export interface Opening {
@@ -32,10 +32,16 @@ export function subscribe(listener: Listener): () => void {
   return () => listeners.delete(listener);
 }
 
-/** The screen actually opened for a name: aliases, then the signed-in redirects. */
+/**
+ * The screen actually opened for a name: aliases, then the signed-in redirects.
+ * An agent workspace screen typed into the address bar without a token would
+ * show a form that can only send an empty token: the landing screen opens.
+ */
 export function resolveScreen(name: string): ScreenName {
-  const screen = SCREEN_ALIASES[name] ?? (isScreenName(name) ? name : 'index');
-  return SCREENS[screen].redirectSignedIn && isSignedIn() ? 'app' : screen;
+  const screen = aliasOf(name) ?? (isScreenName(name) ? name : 'index');
+  const row = SCREENS[screen];
+  if (row.agentOnly && !isSignedIn()) return 'main';
+  return row.redirectSignedIn && isSignedIn() ? 'app' : screen;
 }
 
 function show(name: ScreenName): void {

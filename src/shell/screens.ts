@@ -38,13 +38,25 @@ export interface ScreenRow {
   signOut: boolean;
   /** Carries the live-chat widget. */
   chat: boolean;
+  /** Agent workspace: reached only from `app`, so without a token it is `main` that opens. */
+  agentOnly: boolean;
   load: () => Promise<{ default: ComponentType }>;
 }
 
 const empty = () => import('../ui/empty-screen');
 
 function row(title: string, back: BackTarget, load: ScreenRow['load'] = empty): ScreenRow {
-  return { title, brand: false, back, backKeyExits: false, redirectSignedIn: false, signOut: false, chat: true, load };
+  return {
+    title,
+    brand: false,
+    back,
+    backKeyExits: false,
+    redirectSignedIn: false,
+    signOut: false,
+    chat: true,
+    agentOnly: false,
+    load,
+  };
 }
 
 const BRAND = 'Tarvex Lumora';
@@ -58,7 +70,8 @@ export const SCREENS: Readonly<Record<ScreenName, ScreenRow>> = {
     redirectSignedIn: true,
     signOut: false,
     chat: false,
-    // Also imported by the entry, which registers it as loaded (shell/loader.ts).
+    agentOnly: false,
+    // Also imported by the entry, which registers it as loaded (shell/screen-loader.ts).
     load: () => import('./start-screen'),
   },
   main: {
@@ -76,10 +89,10 @@ export const SCREENS: Readonly<Record<ScreenName, ScreenRow>> = {
     signOut: true,
   },
   auth: row('Авторизация', 'connect/index', () => import('../agent/login')),
-  adddriver: row('Добавить водителя', 'app', () => import('../agent/add-driver/add-driver')),
-  my_drivers: row('Мои водители', 'app', () => import('../agent/my-drivers/my-drivers')),
-  stats: row('Статистика', 'app', () => import('../agent/stats/stats')),
-  payments_history: row('История платежей', 'app', () => import('../agent/payments/payments')),
+  adddriver: agent(row('Добавить водителя', 'app', () => import('../agent/add-driver/add-driver'))),
+  my_drivers: agent(row('Мои водители', 'app', () => import('../agent/my-drivers/my-drivers'))),
+  stats: agent(row('Статистика', 'app', () => import('../agent/stats/stats'))),
+  payments_history: agent(row('История платежей', 'app', () => import('../agent/payments/payments'))),
   news: row('Новости', 'home', () => import('../content/news/news')),
   info: row('Информация', 'home', () => import('../content/info/info')),
   support_page: row('Техническая поддержка', 'home', () => import('../content/support')),
@@ -96,8 +109,18 @@ export const SCREEN_ALIASES: Readonly<Record<string, ScreenName>> = {
   'connect/agent': 'auth',
 };
 
+/** An agent workspace screen: only a signed-in agent gets it. */
+function agent(row: ScreenRow): ScreenRow {
+  return { ...row, agentOnly: true };
+}
+
 export function isScreenName(name: string): name is ScreenName {
   return (SCREEN_NAMES as readonly string[]).includes(name);
+}
+
+/** The screen an alias stands for; only the table's own entries count, never inherited members. */
+export function aliasOf(name: string): ScreenName | undefined {
+  return Object.prototype.hasOwnProperty.call(SCREEN_ALIASES, name) ? SCREEN_ALIASES[name] : undefined;
 }
 
 export function resolveBack(target: BackTarget, signedIn: boolean): ScreenName {

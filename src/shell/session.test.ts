@@ -96,4 +96,46 @@ describe('session store', () => {
     expect(isSignedIn()).toBe(false);
     expect(readSession()).toEqual({ fio: 'Анна', uid: '10' });
   });
+
+  describe('a write that fails part-way changes nothing', () => {
+    const BEFORE = {
+      storage: { fio: 'Анна', uid: '10', rules: '{"stats":false}', conditions: '{"5":{"name":"Базовые"}}' },
+      secure: { token: 'old-token' },
+    };
+    const KEYS = ['fio', 'token', 'uid', 'rules', 'conditions'] as const;
+
+    it.each(KEYS)('login failing at %s: every key as before, in memory and in storage', async (failing) => {
+      const fake = await boot({ storage: { ...BEFORE.storage }, secure: { ...BEFORE.secure } });
+      const store = failing === 'token' ? fake.secureStorage : fake.storage;
+      const set = store.set.bind(store);
+      store.set = (key, value) => (key === failing ? Promise.reject(new Error('quota')) : set(key, value));
+      const remembered = readSession();
+      await expect(writeSession(RECORD)).rejects.toThrow('quota');
+      expect(Object.fromEntries(fake.data.storage)).toEqual(BEFORE.storage);
+      expect(Object.fromEntries(fake.data.secure)).toEqual(BEFORE.secure);
+      expect(readSession()).toEqual(remembered);
+      await loadSession();
+      expect(readSession()).toEqual(remembered);
+    });
+
+    it('a first login failing part-way leaves the device signed out with nothing stored', async () => {
+      const fake = await boot({});
+      const set = fake.storage.set.bind(fake.storage);
+      fake.storage.set = (key, value) => (key === 'rules' ? Promise.reject(new Error('quota')) : set(key, value));
+      await expect(writeSession(RECORD)).rejects.toThrow();
+      expect(fake.data.storage.size + fake.data.secure.size).toBe(0);
+      expect(isSignedIn()).toBe(false);
+    });
+
+    it.each(['fio', 'token'] as const)('sign-out failing at %s keeps the agent signed in', async (failing) => {
+      const fake = await boot({ storage: { ...BEFORE.storage }, secure: { ...BEFORE.secure } });
+      const store = failing === 'token' ? fake.secureStorage : fake.storage;
+      const remove = store.remove.bind(store);
+      store.remove = (key) => (key === failing ? Promise.reject(new Error('locked')) : remove(key));
+      await expect(signOut()).rejects.toThrow('locked');
+      expect(Object.fromEntries(fake.data.storage)).toEqual(BEFORE.storage);
+      expect(Object.fromEntries(fake.data.secure)).toEqual(BEFORE.secure);
+      expect(isSignedIn()).toBe(true);
+    });
+  });
 });

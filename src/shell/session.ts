@@ -1,3 +1,4 @@
+import type { SessionRecord } from '../api/auth';
 import { platform } from '../platform';
 
 /** The keys of the session store, written together at login in this order. */
@@ -61,20 +62,56 @@ export function isSignedIn(): boolean {
   return stored.token !== undefined;
 }
 
-export type SessionRecord = Record<SessionKey, string>;
-
-/** Login: overwrites all five keys, in order, and waits for every write. */
-export async function writeSession(record: SessionRecord): Promise<void> {
-  for (const key of SESSION_KEYS) {
-    stored = { ...stored, [key]: record[key] };
-    await storeFor(key).set(key, record[key]);
+/**
+ * Puts keys back as they were before a write that failed part-way. Best effort:
+ * a store that refused one write may refuse the repair too.
+ */
+async function restore(before: Partial<Record<SessionKey, string>>, keys: readonly SessionKey[]): Promise<void> {
+  for (const key of keys) {
+    const value = before[key];
+    try {
+      if (value === undefined) await storeFor(key).remove(key);
+      else await storeFor(key).set(key, value);
+    } catch {
+      // nothing more to do; memory below still holds the previous session
+    }
   }
 }
 
-/** Sign-out: removes the name and the token only. */
+/**
+ * Login: overwrites all five keys, in order, and waits for every write. All or
+ * nothing: when one write fails, the keys written so far are put back and the
+ * previous session stays in force, so a failed login never leaves a new token
+ * beside the previous agent's conditions.
+ */
+export async function writeSession(record: SessionRecord): Promise<void> {
+  const before = stored;
+  const touched: SessionKey[] = [];
+  try {
+    for (const key of SESSION_KEYS) {
+      touched.push(key);
+      await storeFor(key).set(key, record[key]);
+    }
+  } catch (error) {
+    await restore(before, touched);
+    throw error;
+  }
+  stored = { ...before, ...record };
+}
+
+/** Sign-out: removes the name and the token only; all or nothing, as a login. */
 export async function signOut(): Promise<void> {
-  const { fio: _fio, token: _token, ...rest } = stored;
+  const before = stored;
+  const touched: SessionKey[] = [];
+  try {
+    for (const key of ['fio', 'token'] as const) {
+      touched.push(key);
+      await storeFor(key).remove(key);
+    }
+  } catch (error) {
+    await restore(before, touched);
+    throw error;
+  }
+  const { fio: _fio, token: _token, ...rest } = before;
   stored = rest;
-  await storeFor('fio').remove('fio');
-  await storeFor('token').remove('token');
 }

@@ -6,7 +6,7 @@ import { setPlatform } from '../platform';
 import { fakePlatform, type FakePlatform } from '../platform/fake';
 import { webPlatform } from '../platform/web';
 import { Host } from './host';
-import { registerScreen } from './loader';
+import { registerScreen } from './screen-loader';
 import { currentOpening, startRouter } from './router';
 import type { ScreenName } from './screens';
 import { loadSession } from './session';

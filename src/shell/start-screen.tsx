@@ -4,8 +4,8 @@ import { platform } from '../platform';
 import { field } from '../api/reply';
 import { go } from './router';
 import { useScope, type ScreenScope } from './scope';
-import { sinceLoad, whenLoaded } from './loaded';
-import { preloadScreen } from './loader';
+import { sinceLoad, whenLoaded } from './document-load';
+import { preloadScreen } from './screen-loader';
 import { Logo } from '../resources/images/logo';
 import './start-screen.css';
 

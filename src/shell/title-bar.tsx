@@ -19,7 +19,7 @@ export function TitleBar({ name, row }: { name: ScreenName; row: ScreenRow }) {
     <header class="titlebar">
       {row.back ? (
         <h1 class="titlebar-title">
-          <button type="button" class="titlebar-back" onClick={() => goBackArrow(name)}>
+          <button id="back-btn" type="button" class="titlebar-back" onClick={() => goBackArrow(name)}>
             <ArrowLeftIcon />
             <span>{row.title}</span>
           </button>

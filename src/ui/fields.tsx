@@ -32,15 +32,22 @@ export interface SelectFieldProps {
   value: string;
   options: readonly Option[];
   onValue: (value: string) => void;
+  /** Its options are being fetched: a disabled "Загрузка…" stands in for them and is never chosen. */
+  loading?: boolean;
 }
 
 /** A labelled single-choice list; an empty list has no chosen value. */
-export function SelectField({ id, label, value, options, onValue }: SelectFieldProps) {
+export function SelectField({ id, label, value, options, onValue, loading = false }: SelectFieldProps) {
   return (
     <div class="field">
       <label for={id}>{label}</label>
-      <select id={id} value={value} onChange={(e) => onValue(e.currentTarget.value)}>
-        {options.map((option, i) => (
+      <select id={id} value={loading ? '' : value} aria-busy={loading} onChange={(e) => onValue(e.currentTarget.value)}>
+        {loading && (
+          <option value="" disabled>
+            Загрузка…
+          </option>
+        )}
+        {(loading ? [] : options).map((option, i) => (
           // Server lists may repeat a value; the position keeps each option apart.
           <option key={i} value={option.value}>
             {option.label}

@@ -68,7 +68,10 @@ export function enterMovesToNextField(event: JSX.TargetedKeyboardEvent<HTMLEleme
   const target = event.target;
   if (!(target instanceof HTMLInputElement) || !TYPING_INPUTS.has(target.type)) return;
   event.preventDefault();
-  const fields = [...event.currentTarget.querySelectorAll<HTMLElement>('input, select, textarea')].filter(
+  // Put on a form or screen it walks that; put on one field, the field's form.
+  const within =
+    event.currentTarget === target ? (target.form ?? target.closest('main') ?? document.body) : event.currentTarget;
+  const fields = [...within.querySelectorAll<HTMLElement>('input, select, textarea')].filter(
     (el) =>
       !(el as HTMLInputElement).disabled &&
       (el as HTMLInputElement).type !== 'hidden' &&

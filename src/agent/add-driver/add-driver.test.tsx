@@ -4,7 +4,7 @@ import { addDriver, getBrands, getModels, searchCar, type AddDriverOutcome, type
 import { reload } from '../../shell/router';
 import { ScopeContext, ScreenScope } from '../../shell/scope';
 import { readSession, type Session } from '../../shell/session';
-import AddDriver from './add-driver';
+import AddDriver, { yearOptions } from './add-driver';
 import { deferred } from '../../testing/deferred';
 
 vi.mock('../../api/drivers', async (importOriginal) => ({
@@ -79,6 +79,57 @@ describe('opening', () => {
     await open();
     expect(options('brands')).toEqual([]);
     expect(byId<HTMLInputElement>('vin').maxLength).toBe(17);
+  });
+});
+
+describe('year list', () => {
+  it.each([
+    ['this year', new Date(2026, 11, 23), '2026'],
+    ['a later year', new Date(2031, 0, 1), '2031'],
+  ])('runs from the device clock (%s) down to 1990 after the empty "0"', (_case, now, first) => {
+    const years = yearOptions(now);
+    expect(years[0]).toEqual({ value: '0', label: '' });
+    expect(years[1]?.value).toBe(first);
+    expect(years.at(-1)?.value).toBe('1990');
+    expect(years).toHaveLength(Number(first) - 1990 + 2);
+  });
+
+  it('starts with "0" chosen', async () => {
+    await open();
+    expect(byId<HTMLSelectElement>('year').value).toBe('0');
+    expect(options('year')[1]).toBe(String(new Date().getFullYear()));
+  });
+});
+
+describe('loading placeholders', () => {
+  const placeholder = (id: string) => Array.from(byId<HTMLSelectElement>(id).options, (o) => [o.text, o.disabled]);
+
+  it('the brands list says "Загрузка…" until its reply, then holds the brands', async () => {
+    const brands = deferred<string[] | undefined>();
+    vi.mocked(getBrands).mockReturnValue(brands.promise);
+    await open();
+    expect(placeholder('brands')).toEqual([['Загрузка…', true]]);
+    brands.resolve(['Kia']);
+    await flush();
+    expect(options('brands')).toEqual(['Kia']);
+  });
+
+  it('the models list says "Загрузка…" after a brand change; a failed look-up gives back the list it had', async () => {
+    await open();
+    expect(options('models')).toEqual([]);
+    vi.mocked(getModels).mockResolvedValueOnce(['Rio', 'Ceed']);
+    fireEvent.change(byId('brands'), { target: { value: 'Kia' } });
+    expect(placeholder('models')).toEqual([['Загрузка…', true]]);
+    await flush();
+    expect(options('models')).toEqual(['Rio', 'Ceed']);
+    const failing = deferred<string[]>();
+    vi.mocked(getModels).mockReturnValueOnce(failing.promise);
+    fireEvent.change(byId('brands'), { target: { value: 'Toyota' } });
+    expect(placeholder('models')).toEqual([['Загрузка…', true]]);
+    failing.reject(new Error('offline'));
+    await flush();
+    expect(options('models')).toEqual(['Rio', 'Ceed']);
+    expect(byId<HTMLSelectElement>('models').value).toBe('Rio');
   });
 });
 
@@ -179,10 +230,12 @@ describe('submission', () => {
     await flush();
     await advance(2000);
     expect(document.querySelectorAll('.report-line.shown')).toHaveLength(2);
+    expect(byId('alert-text').querySelector('[role=progressbar]')).toBeNull();
     submit();
     await flush();
-    // The new report starts from its first line again.
+    // The new report starts from its first line again, with the loading indicator until that line.
     expect(document.querySelectorAll('.report-line.shown')).toHaveLength(0);
+    expect(byId('alert-text').querySelector('[role=progressbar]')).not.toBeNull();
     await advance(10_000);
     expect(reload).not.toHaveBeenCalled();
     expect(Array.from(document.querySelectorAll('.report-line'), (li) => li.className)).toEqual([

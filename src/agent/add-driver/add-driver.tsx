@@ -3,17 +3,19 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { addDriver, getBrands, getModels, searchCar, type AddDriverOutcome, type FoundCar } from '../../api/drivers';
 import { chosenCondition, conditionOptions } from '../../shell/conditions';
 import { useDialog } from '../../shell/dialog';
-import { whenLoaded } from '../../shell/loaded';
+import { whenLoaded } from '../../shell/document-load';
 import { reload } from '../../shell/router';
 import { useScope } from '../../shell/scope';
+import { useSendGuard } from '../../shell/send-guard';
 import { readSession } from '../../shell/session';
 import { DateField } from '../../ui/date-field';
 import { CheckField, plainOptions, SelectField, TextField, type Option } from '../../ui/fields';
+import { enterMovesToNextField, useForm } from '../../ui/form';
 import { MaskedInput } from '../../ui/masked-input';
 import { BRACKETED_PHONE_MASK } from '../../ui/phone-mask';
-import { reportLines, runReport } from './report';
-import { createRevealer, Report } from './report-view';
-import { buildRequest, CATEGORIES, type Category } from './request';
+import { reportLines, runReport, type ReportLine } from './report';
+import { Report } from './report-view';
+import { buildRequest, CATEGORIES, type Category, type FormValues } from './request';
 import './add-driver.css';
 
 const COUNTRIES: readonly Option[] = [
@@ -24,11 +26,12 @@ const COUNTRIES: readonly Option[] = [
   { value: 'kgz', label: 'Киргизия' },
 ];
 
-/** "0" with no text for "not picked", then 2019 down to 1990. */
-const YEARS: readonly Option[] = [
-  { value: '0', label: '' },
-  ...plainOptions(Array.from({ length: 30 }, (_, i) => String(2019 - i))),
-];
+/** "0" with no text for "not picked" first and chosen, then the current year down to 1990. */
+export function yearOptions(now: Date): Option[] {
+  const thisYear = now.getFullYear();
+  const years = Array.from({ length: Math.max(thisYear - 1990 + 1, 0) }, (_, i) => String(thisYear - i));
+  return [{ value: '0', label: '' }, ...plainOptions(years)];
+}
 
 const COLOR_NAMES = [
   'Бежевый',
@@ -56,42 +59,55 @@ function isKeylessEdit(event: Event): boolean {
 
 type TextInputEvent = JSX.TargetedEvent<HTMLInputElement, Event>;
 
+type Values = Omit<FormValues, 'search_auto' | 'carid_sel'> & { carid_sel: string };
+
 export default function AddDriver() {
   const scope = useScope();
-  const dialog = useDialog({ title: 'Добавить водителя', icon: true });
   const [session] = useState(readSession);
   const [conditions] = useState(() => conditionOptions(session.conditions));
+  // Read once from the device clock when the screen opens.
+  const [years] = useState(() => yearOptions(new Date()));
   const token = session.token;
-
-  const [text, setText] = useState({
+  const form = useForm<Values>(() => ({
     name1: '',
     name2: '',
     name3: '',
     number: '',
+    create_date: '',
+    valid_date: '',
+    country: '',
+    phone: '7',
+    carid_sel: '',
+    brands: '',
+    models: '',
+    year: '0',
+    color: COLOR_NAMES[0],
     gos_number: '',
     vin: '',
     sts: '',
-  });
-  const [phone, setPhone] = useState('7');
-  const [createDate, setCreateDate] = useState('');
-  const [validDate, setValidDate] = useState('');
-  const [country, setCountry] = useState('');
-  const [year, setYear] = useState('0');
-  const [color, setColor] = useState<string>(COLOR_NAMES[0]);
-  const [condition, setCondition] = useState(() => chosenCondition(conditions));
+    algoritm: chosenCondition(conditions),
+    categories: new Set<Category>(),
+  }));
+  const values = form.values;
+  const guard = useSendGuard();
+
   const [brands, setBrands] = useState<string[]>([]);
-  const [brand, setBrand] = useState('');
+  const [brandsLoading, setBrandsLoading] = useState(true);
   const [models, setModels] = useState<string[]>([]);
-  const [model, setModel] = useState('');
+  const [modelsLoading, setModelsLoading] = useState(false);
   const [cars, setCars] = useState<FoundCar[]>([]);
-  const [car, setCar] = useState('');
-  const [categories, setCategories] = useState<ReadonlySet<Category>>(new Set());
-  const [sending, setSending] = useState(false);
+  /** The report being revealed: its lines and how many show. */
+  const [report, setReport] = useState<{ id: number; lines: readonly ReportLine[]; shown: number } | null>(null);
+  const dialog = useDialog({
+    title: 'Добавить водителя',
+    icon: true,
+    body: report && <Report key={report.id} lines={report.lines} shown={report.shown} />,
+  });
 
   // The search text as the field holds it now. The field is left uncontrolled:
   // typing a plate re-renders nothing until the cars arrive.
   const searchText = useRef('');
-  const sendingNow = useRef(false);
+  const reports = useRef(0);
   const [nextSearch] = useState(() => scope.series());
   const [nextModels] = useState(() => scope.series());
   const [nextReport] = useState(() => scope.series());
@@ -101,15 +117,17 @@ export default function AddDriver() {
       scope.request(
         (signal) => getBrands(token, signal),
         (names) => {
+          setBrandsLoading(false);
           if (names === undefined) return;
           setBrands(names);
-          setBrand(names[0] ?? '');
+          form.update({ brands: names[0] ?? '' });
         },
+        () => setBrandsLoading(false),
       );
     });
+    // The form model's setters are stable; the brands are asked for once per opening.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [scope, token]);
-
-  const setField = (name: keyof typeof text) => (value: string) => setText((prev) => ({ ...prev, [name]: value }));
 
   const search = (value: string) => {
     searchText.current = value;
@@ -120,7 +138,7 @@ export default function AddDriver() {
       (found) => {
         const list = searchText.current === '' ? [] : found;
         setCars(list);
-        setCar(list[0]?.id ?? '');
+        form.update({ carid_sel: list[0]?.id ?? '' });
       },
     );
   };
@@ -138,74 +156,59 @@ export default function AddDriver() {
       input.value = upper;
       if (upper.length === input.value.length) input.setSelectionRange(selectionStart, selectionEnd);
     }
-    setText((prev) => ({ ...prev, gos_number: upper }));
+    form.update({ gos_number: upper });
   };
 
   const chooseBrand = (name: string) => {
-    setBrand(name);
+    const before = { models, model: values.models };
+    form.update({ brands: name, models: '' });
+    setModelsLoading(true);
     nextModels().request(
       () => getModels(name, token, scope.signal),
       (names) => {
+        setModelsLoading(false);
         setModels(names);
-        setModel(names[0] ?? '');
+        form.update({ models: names[0] ?? '' });
+      },
+      () => {
+        // A failed look-up changes nothing: the list is back as it was.
+        setModelsLoading(false);
+        setModels(before.models);
+        form.update({ models: before.model });
       },
     );
   };
 
-  const toggle = (category: Category, on: boolean) =>
-    setCategories((prev) => {
-      const next = new Set(prev);
-      if (on) next.add(category);
-      else next.delete(category);
-      return next;
-    });
+  const toggle = (category: Category, on: boolean) => {
+    const next = new Set(form.values.categories);
+    if (on) next.add(category);
+    else next.delete(category);
+    form.update({ categories: next });
+  };
 
   const showReport = (outcome: AddDriverOutcome) => {
     // A newer reply replaces a report still being revealed, timers included.
-    const report = nextReport();
+    const timers = nextReport();
     const lines = reportLines(outcome);
-    const revealer = createRevealer();
+    const id = ++reports.current;
+    setReport({ id, lines, shown: 0 });
     dialog.setBody(null);
     dialog.open();
-    dialog.addToBody(<Report lines={lines} revealer={revealer} />);
-    runReport((ms, fn) => report.after(ms, fn), lines.length, outcome.complete, {
-      reveal: (index) => revealer.reveal(index),
+    runReport((ms, fn) => timers.after(ms, fn), lines.length, outcome.complete, {
+      reveal: (index) => setReport((r) => (r && r.id === id ? { ...r, shown: Math.max(r.shown, index + 1) } : r)),
       reload,
     });
   };
 
   const submit = () => {
-    // Two quick taps must not create the driver twice.
-    if (sendingNow.current) return;
+    const v = form.values;
     const request = buildRequest({
-      ...text,
+      ...v,
       search_auto: searchText.current,
-      phone,
-      create_date: createDate,
-      valid_date: validDate,
-      country,
-      carid_sel: cars.length > 0 ? car : undefined,
-      brands: brand,
-      models: model,
-      year,
-      color,
-      algoritm: condition,
-      categories,
+      carid_sel: cars.length > 0 ? v.carid_sel : undefined,
     });
-    sendingNow.current = true;
-    setSending(true);
-    const done = () => {
-      sendingNow.current = false;
-      setSending(false);
-    };
-    scope.request(
-      (signal) => addDriver(request, token, signal),
-      (outcome) => {
-        done();
-        showReport(outcome);
-      },
-      done,
-    );
+    // Two quick taps must not create the driver twice.
+    guard.send((signal) => addDriver(request, token, signal), showReport);
   };
 
   const textField = (
@@ -218,14 +221,14 @@ export default function AddDriver() {
       label={label}
       placeholder={placeholder}
       autoComplete="off"
-      value={text[id]}
-      onValue={setField(id)}
+      value={values[id]}
+      onValue={form.set(id)}
       {...(id === 'vin' ? { maxLength: 17, autoCapitalize: 'characters' } : {})}
     />
   );
 
   return (
-    <main class="screen add-driver">
+    <main class="screen add-driver" onKeyDown={enterMovesToNextField}>
       <section aria-labelledby="add-driver-person">
         <h2 id="add-driver-person">Водитель</h2>
         {textField('name1', 'Фамилия:', 'Фамилия')}
@@ -236,9 +239,25 @@ export default function AddDriver() {
       <section aria-labelledby="add-driver-licence">
         <h2 id="add-driver-licence">Водительское</h2>
         {textField('number', 'Серия и номер:', '0000 000000')}
-        <DateField id="create_date" label="Дата выдачи:" placeholder="В формате 2018-01-09" onChange={setCreateDate} />
-        <DateField id="valid_date" label="Действует до:" placeholder="В формате 2018-01-09" onChange={setValidDate} />
-        <SelectField id="country" label="Страна выдачи ВУ:" value={country} options={COUNTRIES} onValue={setCountry} />
+        <DateField
+          id="create_date"
+          label="Дата выдачи:"
+          placeholder="В формате 2018-01-09"
+          onChange={form.set('create_date')}
+        />
+        <DateField
+          id="valid_date"
+          label="Действует до:"
+          placeholder="В формате 2018-01-09"
+          onChange={form.set('valid_date')}
+        />
+        <SelectField
+          id="country"
+          label="Страна выдачи ВУ:"
+          value={values.country}
+          options={COUNTRIES}
+          onValue={form.set('country')}
+        />
         <div class="field">
           <label for="phone">Телефон:</label>
           <MaskedInput
@@ -249,7 +268,7 @@ export default function AddDriver() {
             inputMode="tel"
             autoComplete="off"
             placeholder="Телефон"
-            onAccept={setPhone}
+            onAccept={form.set('phone')}
           />
         </div>
       </section>
@@ -270,8 +289,8 @@ export default function AddDriver() {
           <select
             id="carid_sel"
             aria-label="Найденные машины"
-            value={car}
-            onChange={(e) => setCar(e.currentTarget.value)}
+            value={values.carid_sel}
+            onChange={(e) => form.update({ carid_sel: e.currentTarget.value })}
           >
             {cars.map((found, i) => (
               <option key={i} value={found.id}>
@@ -284,19 +303,21 @@ export default function AddDriver() {
           <SelectField
             id="brands"
             label="Марка авто"
-            value={brand}
+            value={values.brands}
             options={plainOptions(brands)}
+            loading={brandsLoading}
             onValue={chooseBrand}
           />
           <SelectField
             id="models"
             label="Модель авто"
-            value={model}
+            value={values.models}
             options={plainOptions(models)}
-            onValue={setModel}
+            loading={modelsLoading}
+            onValue={form.set('models')}
           />
-          <SelectField id="year" label="Год выпуска" value={year} options={YEARS} onValue={setYear} />
-          <SelectField id="color" label="Цвет" value={color} options={COLORS} onValue={setColor} />
+          <SelectField id="year" label="Год выпуска" value={values.year} options={years} onValue={form.set('year')} />
+          <SelectField id="color" label="Цвет" value={values.color} options={COLORS} onValue={form.set('color')} />
           <div class="field">
             <label for="gos_number">Гос. номер:</label>
             <input
@@ -305,10 +326,10 @@ export default function AddDriver() {
               autoComplete="off"
               autoCapitalize="characters"
               placeholder="Гос. номер"
-              value={text.gos_number}
+              value={values.gos_number}
               onInput={(e) => {
                 if (isKeylessEdit(e)) raisePlate(e.currentTarget);
-                else setField('gos_number')(e.currentTarget.value);
+                else form.update({ gos_number: e.currentTarget.value });
               }}
               onKeyUp={(e) => raisePlate(e.currentTarget)}
             />
@@ -319,9 +340,9 @@ export default function AddDriver() {
         <SelectField
           id="algoritm"
           label="Условия работы"
-          value={condition}
+          value={values.algoritm}
           options={conditions}
-          onValue={setCondition}
+          onValue={form.set('algoritm')}
         />
       </section>
 
@@ -333,14 +354,14 @@ export default function AddDriver() {
               key={id}
               id={id}
               label={label}
-              checked={categories.has(id)}
+              checked={values.categories.has(id)}
               onChecked={(on) => toggle(id, on)}
             />
           ))}
         </div>
       </section>
 
-      <button type="button" class="btn" disabled={sending} onClick={submit}>
+      <button type="button" class="btn" disabled={guard.busy} aria-busy={guard.busy} onClick={submit}>
         Добавить водителя
       </button>
       {dialog.element}

@@ -1,45 +1,46 @@
-import { useEffect, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import { AlertCircleIcon, CheckSquareIcon } from '../../ui/icons';
-import type { ReportLine } from './report';
+import { SLIDE_MS, type ReportLine } from './report';
 
-/** Shows lines as the report reveals them. */
-export interface Revealer {
-  reveal(index: number): void;
-  subscribe(listener: (count: number) => void): () => void;
-}
-
-export function createRevealer(): Revealer {
-  let count = 0;
-  let listener: ((count: number) => void) | null = null;
-  return {
-    reveal(index) {
-      count = Math.max(count, index + 1);
-      listener?.(count);
-    },
-    subscribe(next) {
-      listener = next;
-      next(count);
-      return () => {
-        listener = null;
-      };
-    },
-  };
-}
-
-export function Report({ lines, revealer }: { lines: readonly ReportLine[]; revealer: Revealer }) {
-  const [shown, setShown] = useState(0);
-  useEffect(() => revealer.subscribe(setShown), [revealer]);
+/** One line of the report; it slides open over SLIDE_MS from the moment it is shown. */
+function Line({ line, shown }: { line: ReportLine; shown: boolean }) {
+  const ref = useRef<HTMLLIElement>(null);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!shown || !element || typeof element.animate !== 'function') return;
+    if (window.matchMedia?.('(prefers-reduced-motion: reduce)').matches) return;
+    // The line's own height, not a guessed maximum: the opening takes the whole SLIDE_MS on screen.
+    // A line never closes again, and an animation of a removed line ends with it.
+    element.animate([{ height: '0px' }, { height: `${element.scrollHeight}px` }], {
+      duration: SLIDE_MS,
+      easing: 'ease-out',
+    });
+  }, [shown]);
   return (
-    <ul class="report" aria-live="polite">
-      {lines.map((line, i) => (
-        <li key={line.text} class={`report-line${line.ok ? ' report-ok' : ' report-bad'}${i < shown ? ' shown' : ''}`}>
-          <span class="report-text">
-            {line.ok ? <CheckSquareIcon /> : <AlertCircleIcon />}
-            <span class="visually-hidden">{line.ok ? 'Успешно: ' : 'Ошибка: '}</span>
-            {line.text}
-          </span>
-        </li>
-      ))}
-    </ul>
+    <li ref={ref} class={`report-line${line.ok ? ' report-ok' : ' report-bad'}${shown ? ' shown' : ''}`}>
+      <span class="report-text">
+        {line.ok ? <CheckSquareIcon /> : <AlertCircleIcon />}
+        <span class="visually-hidden">{line.ok ? 'Успешно: ' : 'Ошибка: '}</span>
+        {line.text}
+      </span>
+    </li>
+  );
+}
+
+/** The result report: `shown` lines revealed so far; until the first, the loading indicator. */
+export function Report({ lines, shown }: { lines: readonly ReportLine[]; shown: number }) {
+  return (
+    <>
+      {shown === 0 && (
+        <div class="report-waiting" role="progressbar" aria-label="Загрузка">
+          <span class="spinner" />
+        </div>
+      )}
+      <ul class="report" aria-live="polite">
+        {lines.map((line, i) => (
+          <Line key={line.text} line={line} shown={i < shown} />
+        ))}
+      </ul>
+    </>
   );
 }

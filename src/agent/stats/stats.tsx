@@ -1,2 +1,115 @@
-// Filled in by its screen; until then the screen shows its title bar only.
-export { default } from '../../ui/empty-screen';
+import { useEffect, useState } from 'preact/hooks';
+import { getStats, getWeeks, STATS_PAGE_SIZE, type StatsPage, type StatsRow } from '../../api/agent-lists';
+import { chosenCondition, conditionOptions } from '../../shell/conditions';
+import { whenLoaded } from '../../shell/document-load';
+import { useScope } from '../../shell/scope';
+import { readSession } from '../../shell/session';
+import { DataTable, type Column } from '../../ui/data-table';
+import { SelectField, type Option } from '../../ui/fields';
+import { Pager, pageCount } from '../../ui/pager';
+import { Preloader } from '../../ui/preloader';
+import { NO_PERIOD, periodOptions } from './periods';
+import '../lists.css';
+
+const COLUMNS: readonly Column<StatsRow>[] = [
+  { heading: 'Водитель', cell: (r) => r.name },
+  { heading: 'Принято заказов', label: 'Принято', cell: (r) => r.accepted },
+  { heading: 'Выполнено', cell: (r) => r.completed },
+];
+
+interface Shown extends StatsPage {
+  page: number;
+}
+
+function Figure({ label, value, unit = '' }: { label: string; value: string | number; unit?: string }) {
+  return (
+    <p>
+      <b>{label}</b> {value}
+      {unit}
+    </p>
+  );
+}
+
+export default function Stats() {
+  const scope = useScope();
+  const [session] = useState(readSession);
+  const [conditions] = useState(() => conditionOptions(session.conditions));
+  const [condition, setCondition] = useState(() => chosenCondition(conditions));
+  // No options until the periods arrive; with none there is no "none", and the period goes empty.
+  const [periods, setPeriods] = useState<Option[]>([]);
+  const [period, setPeriod] = useState('');
+  // Only the latest request may answer: a late reply for another period or condition is dropped.
+  const [nextRequest] = useState(() => scope.series());
+  const [loading, setLoading] = useState(false);
+  const [shown, setShown] = useState<Shown | null>(null);
+
+  useEffect(() => {
+    whenLoaded(scope, () => {
+      scope.request(
+        (signal) => getWeeks(session.token, signal),
+        (list) => {
+          setPeriods(periodOptions(list));
+          setPeriod(NO_PERIOD);
+        },
+      );
+    });
+  }, [scope, session]);
+
+  const load = (page: number, chosenPeriod: string, chosenCondition: string) => {
+    if (chosenPeriod === NO_PERIOD) return;
+    setLoading(true);
+    nextRequest().request(
+      (signal) => getStats(chosenPeriod, chosenCondition, session.token, page, signal),
+      (reply) => {
+        setLoading(false);
+        setShown({ ...reply, page });
+      },
+      () => setLoading(false),
+    );
+  };
+
+  return (
+    <main class="screen agent-list">
+      <SelectField
+        id="conditions"
+        label="Условия работы"
+        value={condition}
+        options={conditions}
+        onValue={(value) => {
+          setCondition(value);
+          load(1, period, value);
+        }}
+      />
+      <SelectField
+        id="weeks"
+        label="Период"
+        value={period}
+        options={periods}
+        onValue={(value) => {
+          setPeriod(value);
+          load(1, value, condition);
+        }}
+      />
+      <div id="info" class="list-figures" hidden={!shown}>
+        {shown && (
+          <>
+            <Figure label="Общий заработок:" value={shown.total} unit=" руб." />
+            <Figure label="Всего водителей:" value={shown.totalDrivers} />
+            <Figure label="Активных водителей:" value={shown.rows.length} />
+            <Figure label="Выполнено заказов:" value={shown.orders} />
+            <Figure label="Мой доход:" value={shown.amount} unit=" руб." />
+          </>
+        )}
+      </div>
+      <Preloader shown={loading} />
+      {shown && (
+        <Pager
+          count={pageCount(shown.totalDriversCount, STATS_PAGE_SIZE)}
+          current={shown.page}
+          onPage={(page) => load(page, period, condition)}
+        />
+      )}
+      <DataTable columns={COLUMNS} rows={shown?.rows ?? []} label="Водители за период" />
+    </main>
+  );
+}

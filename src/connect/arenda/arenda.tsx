@@ -1,2 +1,81 @@
-// Filled in by its screen; until then the screen shows its title bar only.
-export { default } from '../../ui/empty-screen';
+import { useState } from 'preact/hooks';
+import { sendArendaForm, type ArendaOffer } from '../../api/forms';
+import { useDialog } from '../../shell/dialog';
+import { go } from '../../shell/router';
+import { useScope } from '../../shell/scope';
+import { useSendGuard } from '../../shell/send-guard';
+import { enterMovesToNextField, useForm } from '../../ui/form';
+import './arenda.css';
+
+/** After a successful request the landing screen opens this much later. */
+const LEAVE_AFTER_MS = 4000;
+
+const AREAS: ReadonlyArray<[keyof Omit<ArendaOffer, 'count'>, string]> = [
+  ['marks', 'Марки автомобилей и год выпуска через запятую'],
+  ['rules', 'Условия аренды для водителей, требования к водителям, способы расчета водителей за аренду автомобиля'],
+  ['contacts', 'Контактные данные для связи'],
+];
+
+export default function Arenda() {
+  const scope = useScope();
+  const guard = useSendGuard();
+  const dialog = useDialog({ title: 'Заявка на сотрудничество', icon: true });
+  const form = useForm<ArendaOffer>({ count: '', marks: '', rules: '', contacts: '' });
+  const [sent, setSent] = useState(false);
+
+  const sendForm = (event: Event) => {
+    event.preventDefault();
+    // No field is required: empty ones go out empty.
+    const offer = form.values;
+    guard.send(
+      (signal) => sendArendaForm(offer, signal),
+      (outcome) => {
+        if (outcome.ok) {
+          setSent(true);
+          dialog.show(<p>Спасибо! Ваша заявка на сотрудничество отправлена.</p>);
+          scope.after(LEAVE_AFTER_MS, () => go('main'));
+        } else {
+          dialog.show(
+            <p class="server-text">{outcome.error || 'Заявка не принята. Попробуйте отправить её ещё раз.'}</p>,
+          );
+        }
+      },
+    );
+  };
+
+  return (
+    <main class="screen arenda">
+      <div class="arenda-area" hidden={sent}>
+        <h2 class="centered">Оставить заявку для парков по аренде</h2>
+        <form class="screen-form" onSubmit={sendForm} onKeyDown={enterMovesToNextField} noValidate>
+          <div class="field">
+            <input
+              id="count"
+              type="text"
+              placeholder="Количество автомобилей"
+              aria-label="Количество автомобилей"
+              value={form.values.count}
+              onInput={(e) => form.set('count')(e.currentTarget.value)}
+            />
+          </div>
+          {AREAS.map(([name, placeholder]) => (
+            <div class="field" key={name}>
+              <textarea
+                id={name}
+                rows={3}
+                placeholder={placeholder}
+                aria-label={placeholder}
+                value={form.values[name]}
+                onInput={(e) => form.set(name)(e.currentTarget.value)}
+              />
+            </div>
+          ))}
+          <button id="sendform" type="submit" class="btn" disabled={guard.busy}>
+            Отправить заявку
+          </button>
+        </form>
+      </div>
+      {dialog.element}
+    </main>
+  );
+}

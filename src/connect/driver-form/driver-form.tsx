@@ -1,4 +1,3 @@
-import type { ComponentChildren } from 'preact';
 import { useRef, useState } from 'preact/hooks';
 import { sendForm } from '../../api/forms';
 import { youtubeChannelUrl } from '../../config/settings';
@@ -6,20 +5,16 @@ import { OfferAgreement } from '../../resources/offer-agreement';
 import { useDialog } from '../../shell/dialog';
 import { go } from '../../shell/router';
 import { useScope } from '../../shell/scope';
+import { useSendGuard } from '../../shell/send-guard';
 import { ExternalLink } from '../../ui/external-link';
 import { CheckField, TextField } from '../../ui/fields';
+import { enterMovesToNextField, useForm } from '../../ui/form';
 import { MaskedInput } from '../../ui/masked-input';
 import { usePhotoSequence } from '../photo-sequence/upload-area';
+import { SeatBlock } from '../seat-block';
 import { buildApplication, missingRequired, OWN_CAR_PHOTOS, RENTED_CAR_PHOTOS, type DriverFormValues } from './request';
 import { PLAIN_PHONE_MASK } from '../../ui/phone-mask';
 import './driver-form.css';
-
-const SEAT_GROUPS = [
-  'Группа 0: 0-13 кг, 0-1 год',
-  'Группа 1: 9-18 кг, 0.9-4 года',
-  'Группа 2: 15-25 кг, 3-7 лет',
-  'Группа 3: 22-36 кг, 6-12 лет',
-] as const;
 
 /** After a successful application the landing screen opens this much later. */
 const LEAVE_AFTER_MS = 4000;
@@ -29,70 +24,42 @@ export default function DriverForm() {
   const dialog = useDialog({ title: 'Подключение к таксопарку Tarvex Lumora', icon: true });
   const photos = usePhotoSequence('connect/driver', OWN_CAR_PHOTOS);
   const refField = useRef<HTMLInputElement>(null);
-  const sendingNow = useRef(false);
-
-  const [arenda, setArenda] = useState(false);
-  const [city, setCity] = useState('');
-  /** The number once the mask is complete; an incomplete one counts as empty. */
-  const [phone, setPhone] = useState('');
-  const [about, setAbout] = useState('');
-  const [confirm1, setConfirm1] = useState(false);
-  const [confirm2, setConfirm2] = useState(false);
-  const [confirm3, setConfirm3] = useState(false);
-  const [chairName, setChairName] = useState('');
-  const [typeChair, setTypeChair] = useState<DriverFormValues['typeChair']>([false, false, false, false]);
-  const [sending, setSending] = useState(false);
+  const guard = useSendGuard();
+  const form = useForm<Omit<DriverFormValues, 'ref'>>({
+    arenda: false,
+    city: '',
+    /** The number once the mask is complete; an incomplete one counts as empty. */
+    phone: '',
+    about: '',
+    confirm1: false,
+    confirm2: false,
+    confirm3: false,
+    chairName: '',
+    typeChair: [false, false, false, false],
+  });
+  const values = form.values;
   const [sent, setSent] = useState(false);
-
-  const show = (body: ComponentChildren) => {
-    dialog.setBody(body);
-    dialog.open();
-  };
+  const show = dialog.show;
 
   const rent = (on: boolean) => {
-    setArenda(on);
+    form.update({ arenda: on });
     photos.load(on ? RENTED_CAR_PHOTOS : OWN_CAR_PHOTOS);
   };
-
-  const setGroup = (group: number, on: boolean) =>
-    setTypeChair((prev) => {
-      const at = (j: number) => (j === group ? on : prev[j] === true);
-      return [at(0), at(1), at(2), at(3)];
-    });
 
   const agreement = () => show(<OfferAgreement />);
 
   const submit = (event: Event) => {
     event.preventDefault();
-    if (sendingNow.current) return;
-    const values: DriverFormValues = {
-      arenda,
-      city,
-      phone,
-      about,
-      confirm1,
-      confirm2,
-      confirm3,
-      chairName,
-      typeChair,
-      ref: refField.current?.value ?? '0',
-    };
-    if (missingRequired(values)) {
+    const application: DriverFormValues = { ...form.values, ref: refField.current?.value ?? '0' };
+    if (missingRequired(application)) {
       show(<p>Проверьте правильность заполнения формы!</p>);
       return;
     }
-    sendingNow.current = true;
-    setSending(true);
     // Any end of the request makes the button usable again, so a lost connection
     // never forces the driver to leave the screen and lose what he entered.
-    const settle = () => {
-      sendingNow.current = false;
-      setSending(false);
-    };
-    scope.request(
-      (signal) => sendForm(buildApplication(values, photos.photos()), signal),
+    guard.send(
+      (signal) => sendForm(buildApplication(application, photos.photos()), signal),
       (outcome) => {
-        settle();
         if (outcome.ok) {
           show(
             <p>
@@ -108,7 +75,6 @@ export default function DriverForm() {
           show(<p class="server-text">{outcome.error || 'Заявка не принята. Попробуйте отправить её ещё раз.'}</p>);
         }
       },
-      settle,
     );
   };
 
@@ -116,11 +82,11 @@ export default function DriverForm() {
     <main class="screen driver-form">
       <div class="driver-form-area" hidden={sent}>
         <h2 class="centered">Подключение к Tarvex</h2>
-        <form class="screen-form" onSubmit={submit} noValidate>
-          <CheckField id="arenda" label="Я хочу арендовать авто" checked={arenda} onChecked={rent} />
+        <form class="screen-form" onSubmit={submit} onKeyDown={enterMovesToNextField} noValidate>
+          <CheckField id="arenda" label="Я хочу арендовать авто" checked={values.arenda} onChecked={rent} />
           {photos.element}
           <input ref={refField} id="ref" type="hidden" value="0" />
-          <TextField id="city" label="Город" placeholder="Город" value={city} onValue={setCity} />
+          <TextField id="city" label="Город" placeholder="Город" value={values.city} onValue={form.set('city')} />
           <div class="field">
             <label for="phone">Номер телефона для связи с пассажирами</label>
             <MaskedInput
@@ -129,7 +95,7 @@ export default function DriverForm() {
               inputMode="tel"
               autoComplete="tel"
               placeholder="Номер телефона"
-              onAccept={(value, mask) => setPhone(mask.masked.isComplete ? value : '')}
+              onAccept={(value, mask) => form.update({ phone: mask.masked.isComplete ? value : '' })}
             />
           </div>
           <div class="field">
@@ -138,39 +104,36 @@ export default function DriverForm() {
               rows={3}
               placeholder="Откуда о нас узнали"
               aria-label="Откуда о нас узнали"
-              value={about}
-              onInput={(e) => setAbout(e.currentTarget.value)}
+              value={values.about}
+              onInput={(e) => form.update({ about: e.currentTarget.value })}
             />
           </div>
-          <div id="auto_cert" class="checks" hidden={arenda}>
+          <div id="auto_cert" class="checks" hidden={values.arenda}>
             <CheckField
               id="confirm1"
               label="Автомобиль брендирован логотипами яндекс"
-              checked={confirm1}
-              onChecked={setConfirm1}
+              checked={values.confirm1}
+              onChecked={form.set('confirm1')}
             />
-            <CheckField id="confirm3" label="Имеется бустер" checked={confirm3} onChecked={setConfirm3} />
-            <CheckField id="confirm2" label="Имеется детское кресло" checked={confirm2} onChecked={setConfirm2} />
-            <fieldset id="type_chair" class="checks seat" hidden={!confirm2}>
-              <legend>Укажите название и тип детского кресла:</legend>
-              <input
-                id="chair_name"
-                type="text"
-                placeholder="Название детского кресла"
-                aria-label="Название детского кресла"
-                value={chairName}
-                onInput={(e) => setChairName(e.currentTarget.value)}
-              />
-              {SEAT_GROUPS.map((label, i) => (
-                <CheckField
-                  key={label}
-                  id={`type_chair${i + 1}`}
-                  label={label}
-                  checked={typeChair[i] ?? false}
-                  onChecked={(on) => setGroup(i, on)}
-                />
-              ))}
-            </fieldset>
+            <CheckField
+              id="confirm3"
+              label="Имеется бустер"
+              checked={values.confirm3}
+              onChecked={form.set('confirm3')}
+            />
+            <CheckField
+              id="confirm2"
+              label="Имеется детское кресло"
+              checked={values.confirm2}
+              onChecked={form.set('confirm2')}
+            />
+            <SeatBlock
+              shown={values.confirm2}
+              chairName={values.chairName}
+              onChairName={form.set('chairName')}
+              groups={values.typeChair}
+              onGroups={form.set('typeChair')}
+            />
           </div>
           <p class="consent">
             {
@@ -180,7 +143,7 @@ export default function DriverForm() {
               условия договора офёрты
             </button>
           </p>
-          <button type="submit" class="btn" disabled={sending}>
+          <button type="submit" class="btn" disabled={guard.busy} aria-busy={guard.busy}>
             Отправить заявку
           </button>
         </form>

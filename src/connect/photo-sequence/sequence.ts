@@ -4,6 +4,8 @@
  * Pure: the view feeds it replies, progress and animation ends.
  */
 
+import { isObject } from '../../api/reply';
+
 /** What the upload area shows. */
 export type Shown = { kind: 'prompt'; name: string } | { kind: 'closing' };
 
@@ -58,8 +60,8 @@ export function loadList(s: PhotoSequence, list: readonly string[]): PhotoSequen
 
 /** The image reference of an accepted reply, kept exactly as the server gave it; else undefined. */
 export function acceptedReference(reply: unknown): unknown {
-  if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) return undefined;
-  const { completed, image } = reply as Record<string, unknown>;
+  if (!isObject(reply)) return undefined;
+  const { completed, image } = reply;
   if (completed !== 'success') return undefined;
   if (image === undefined || image === null || image === false || image === '') return undefined;
   return image;

@@ -1,9 +1,12 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform, type UploadCallbacks, type UploadRequest } from '../../platform';
 import { webPlatform } from '../../platform/web';
 import { ScopeContext, ScreenScope } from '../../shell/scope';
 import { usePhotoSequence, type PhotoSequenceHandle } from './upload-area';
+
+// Sizing is the picker's own step, tested on its own; here every photo goes as picked.
+vi.mock('./resize', () => ({ preparePhoto: (file: File) => Promise.resolve(file) }));
 
 interface Sent {
   request: UploadRequest;
@@ -30,10 +33,13 @@ function setup(screenName: 'connect/driver' | 'edit_info', list: readonly string
   );
   const area = document.getElementById('uploadfile') as HTMLElement;
   const input = area.querySelector('input[type=file]') as HTMLInputElement;
-  const pick = (...names: string[]) => {
+  /** Picks files and waits until their uploads have started. */
+  const pick = async (...names: string[]) => {
     const files = names.map((n) => new File(['x'], n, { type: 'image/png' }));
     Object.defineProperty(input, 'files', { value: files, configurable: true });
+    const before = sent.length;
     fireEvent.change(input);
+    await vi.waitFor(() => expect(sent.length).toBe(before + names.length));
   };
   const animationEnd = (name: string): void => {
     void act(() => {
@@ -49,13 +55,13 @@ afterEach(() => {
 });
 
 describe('upload area', () => {
-  it('opens a picker for several images and uploads each picked file on its own with the screen fields', () => {
+  it('opens a picker for several images and uploads each picked file on its own with the screen fields', async () => {
     const { sent, input, pick, scope } = setup('connect/driver', ['A', 'B']);
     expect(input.accept).toBe('image/*');
     expect(input.multiple).toBe(true);
     // The area is the file input's label: tapping it opens the picker.
     expect(input.closest('label')?.id).toBe('uploadfile');
-    pick('one.png', 'two.png');
+    await pick('one.png', 'two.png');
     expect(sent.map((s) => s.request.file.name)).toEqual(['one.png', 'two.png']);
     for (const { request } of sent) {
       expect(request.url).toBe(`${window.location.origin}/api/uploads/uploadImage`);
@@ -70,16 +76,16 @@ describe('upload area', () => {
     expect(input.value).toBe('');
   });
 
-  it('the data change screen sends saveTelegram only', () => {
+  it('the data change screen sends saveTelegram only', async () => {
     const { sent, pick } = setup('edit_info', ['A']);
-    pick('one.png');
+    await pick('one.png');
     expect(sent[0]?.request.fields).toEqual([['saveTelegram', '1']]);
   });
 
-  it('moves the fill with progress and advances the prompt at the end of the fade, not at the reply', () => {
+  it('moves the fill with progress and advances the prompt at the end of the fade, not at the reply', async () => {
     const { sent, pick, area, animationEnd, handle } = setup('connect/driver', ['A', 'B']);
     expect(area.textContent).toBe('Загрузите фотографию: A');
-    pick('one.png');
+    await pick('one.png');
     const upload = sent[0]!;
     act(() => upload.callbacks.onProgress(37.5));
     expect((document.getElementById('progress-custom') as HTMLElement).style.width).toBe('37.5%');
@@ -95,9 +101,9 @@ describe('upload area', () => {
     expect(handle.current?.photos()).toBe('["img/1.png"]');
   });
 
-  it('a failed upload changes nothing; leaving the screen drops late replies', () => {
+  it('a failed upload changes nothing; leaving the screen drops late replies', async () => {
     const { sent, pick, area, scope, handle } = setup('connect/driver', ['A']);
-    pick('one.png', 'two.png');
+    await pick('one.png', 'two.png');
     act(() => sent[0]!.callbacks.onProgress(50));
     act(() => sent[0]!.callbacks.onFailure());
     expect(area.textContent).toBe('Загрузите фотографию: A');
@@ -108,9 +114,9 @@ describe('upload area', () => {
     expect(handle.current?.photos()).toBe('[]');
   });
 
-  it('loading another list shows its first name at once and keeps the references', () => {
+  it('loading another list shows its first name at once and keeps the references', async () => {
     const { sent, pick, area, animationEnd, handle } = setup('connect/driver', ['A', 'B', 'C']);
-    pick('one.png');
+    await pick('one.png');
     act(() => sent[0]!.callbacks.onReply({ completed: 'success', image: 'r1' }));
     animationEnd('uploadfile-fade-0');
     act(() => handle.current?.load(['X', 'Y']));

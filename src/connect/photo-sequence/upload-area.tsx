@@ -3,6 +3,7 @@ import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { uploadImage, type UploadingScreen } from '../../api/uploads';
 import { useScope } from '../../shell/scope';
 import { DoubleCheckIcon, ImageIcon } from '../../ui/icons';
+import { preparePhoto } from './resize';
 import {
   animationEnded,
   initialSequence,
@@ -51,12 +52,17 @@ export function usePhotoSequence(screen: UploadingScreen, initialList: readonly 
       // Cleared, so the same photo can be picked again after a failed upload.
       input.value = '';
       for (const file of files) {
-        uploadImage(screen, file, scope.signal, {
-          onProgress: (percent) => apply((q) => progressed(q, percent)),
-          onReply: (reply) => apply((q) => uploadReplied(q, reply)),
-          // A failed upload shows nothing; the user picks the photo again.
-          onFailure: () => undefined,
-        });
+        // Sized for mobile networks first; the bar then counts the bytes actually sent.
+        void scope
+          .run((signal) => preparePhoto(file, signal))
+          .then((prepared) =>
+            uploadImage(screen, prepared, scope.signal, {
+              onProgress: (percent) => apply((q) => progressed(q, percent)),
+              onReply: (reply) => apply((q) => uploadReplied(q, reply)),
+              // A failed upload shows nothing; the user picks the photo again.
+              onFailure: () => undefined,
+            }),
+          );
       }
     };
     const animationDone = (event: AnimationEvent) => {

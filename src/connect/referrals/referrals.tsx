@@ -1,2 +1,89 @@
-// Filled in by its screen; until then the screen shows its title bar only.
-export { default } from '../../ui/empty-screen';
+import { useMemo, useRef, useState } from 'preact/hooks';
+import { getDriverReferalLink } from '../../api/forms';
+import { platform } from '../../platform';
+import { ReferralRules } from '../../resources/referral-rules';
+import { useScope } from '../../shell/scope';
+import { ShareIcon } from '../../ui/icons';
+import { MaskedInput } from '../../ui/masked-input';
+import { PLAIN_PHONE_MASK } from '../../ui/phone-mask';
+import { initialReferral, referralReplied, shareTarget, type ReferralState } from './state';
+import './referrals.css';
+
+export default function Referrals() {
+  const scope = useScope();
+  // Each tap sends its own look-up; only the latest one's reply is applied.
+  const lookups = useMemo(() => scope.series(), [scope]);
+  const [state, setState] = useState<ReferralState>(initialReferral);
+  /** The number once the mask is complete; an incomplete one counts as empty. */
+  const phone = useRef('');
+
+  const getLink = () => {
+    const sent = phone.current;
+    lookups().request(
+      (signal) => getDriverReferalLink(sent, signal),
+      (reply) => {
+        if (!reply.ok) {
+          void platform().alert(reply.error);
+          return;
+        }
+        setState((s) => referralReplied(s, reply));
+      },
+      // No reply, or one that is not JSON: nothing shown, nothing changed.
+    );
+  };
+
+  const share = () => {
+    const target = shareTarget(state);
+    if (target !== null) void platform().share(target);
+  };
+
+  const fetched = state.fetched;
+  return (
+    <main class="screen referrals">
+      <div class="field">
+        <MaskedInput
+          id="phone"
+          mask={PLAIN_PHONE_MASK}
+          inputMode="tel"
+          autoComplete="tel"
+          placeholder="Ваш номер телефона"
+          aria-label="Ваш номер телефона"
+          onAccept={(value, mask) => (phone.current = mask.masked.isComplete ? value : '')}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') e.currentTarget.blur();
+          }}
+        />
+      </div>
+      <fieldset id="ref-link-cont" class="panel" hidden={!fetched}>
+        <legend>Ваша реферальная ссылка</legend>
+        <strong id="driver-name" class="server-text">
+          {fetched?.driverName}
+        </strong>
+        <input
+          id="ref_link"
+          type="text"
+          aria-label="Реферальная ссылка"
+          value={state.linkText}
+          onInput={(e) => {
+            const text = e.currentTarget.value;
+            setState((s) => ({ ...s, linkText: text }));
+          }}
+        />
+        <button id="share-btn" type="button" class="btn" onClick={share}>
+          <ShareIcon />
+          Поделиться
+        </button>
+      </fieldset>
+      <fieldset id="stats-cont" class="panel" hidden={!fetched}>
+        <legend>Статистика</legend>
+        <div id="stats" class="server-text">
+          {fetched?.stats}
+        </div>
+      </fieldset>
+      <button id="getLink" type="button" class="btn" onClick={getLink}>
+        Получить реферальную ссылку \ статистику
+      </button>
+      <ReferralRules />
+    </main>
+  );
+}

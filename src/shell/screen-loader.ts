@@ -12,7 +12,10 @@ export function registerScreen(name: ScreenName, component: ComponentType): void
   loaded.set(name, component);
 }
 
-/** Fetches a screen's chunk, also ahead of time (the start screen warms `main`). */
+/**
+ * Fetches a screen's chunk, also ahead of time (the start screen warms `main`).
+ * Only a loaded screen is kept: after a failed fetch the next call fetches again.
+ */
 export function preloadScreen(name: ScreenName): Promise<ComponentType> {
   const ready = loaded.get(name);
   if (ready) return Promise.resolve(ready);

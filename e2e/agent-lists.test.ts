@@ -1,0 +1,330 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import {
+  LIMITED,
+  allowFailedRequests,
+  expect,
+  outsideCalls,
+  recordOutsideCalls,
+  signIn,
+  test,
+  type Fleet,
+} from './fleet';
+
+const DRIVERS = '/api/drivers/getDrivers';
+const WEEKS = '/api/utils/getWeeks';
+const STATS = '/api/drivers/getStats';
+const PAYMENTS = '/api/user/getPayments';
+const SHOTS = process.env.SHOTS_DIR;
+
+async function open(page: Page, entry: string, agent?: { email: string; password: string }): Promise<void> {
+  await signIn(page, agent);
+  await page.getByRole('main').getByRole('button', { name: entry }).click();
+}
+
+async function token(page: Page): Promise<string> {
+  const value = await page.evaluate(() => localStorage.getItem('token'));
+  expect(value).toBeTruthy();
+  return value ?? '';
+}
+
+async function sent(fleet: Fleet, path: string): Promise<Array<Array<[string, string]>>> {
+  return (await fleet.requests(path)).map((r) => r.fields);
+}
+
+const rows = (page: Page) => page.locator('#table-data tr');
+const cellsOf = (page: Page, index: number) => rows(page).nth(index).locator('td');
+/** Pager entries as their digits, the highlighted one marked with "*". */
+const pagerEntries = (page: Page) =>
+  page
+    .locator('#pages button')
+    .evaluateAll((buttons) => buttons.map((b) => `${b.textContent}${b.getAttribute('aria-current') ? '*' : ''}`));
+
+async function seriousViolations(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).analyze();
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.impact} ${v.id}: ${v.nodes.length} node(s), first ${v.nodes[0]?.target.join(' ')}`);
+}
+
+test.describe('my_drivers', () => {
+  test('asks for page 1 of the chosen condition, shows the five cells and calls a driver', async ({ page, fleet }) => {
+    await recordOutsideCalls(page);
+    await open(page, 'Мои водители');
+    await expect(page.locator('#count-all')).toHaveText('Всего найдено: 95');
+    const tk = await token(page);
+    expect(await sent(fleet, DRIVERS)).toEqual([
+      [
+        ['token', tk],
+        ['condition', 'vip'],
+        ['page', '1'],
+        ['limit', '40'],
+      ],
+    ]);
+    await expect(page.locator('#conditions option')).toHaveText([
+      'Своё авто 3%',
+      'Комиссия 7%',
+      'Аренда 12%',
+      'VIP-условия',
+    ]);
+    await expect(rows(page)).toHaveCount(40);
+    await expect(cellsOf(page, 0)).toHaveText([
+      'Попов Андрей Алексеевич №1',
+      '+7 (916) 018-17-57',
+      '12393.5 руб',
+      'Toyota Camry Т877АМ777',
+      'Не работает',
+    ]);
+    // No phone and no account: empty cells, no link.
+    await expect(cellsOf(page, 1).nth(1)).toHaveText('');
+    await expect(cellsOf(page, 1).nth(1).locator('a')).toHaveCount(0);
+    await expect(cellsOf(page, 2).nth(2)).toHaveText('');
+    await expect(cellsOf(page, 3).nth(2)).toHaveText('-2407.50 руб');
+    expect(await pagerEntries(page)).toEqual(['1*', '2', '3']);
+
+    await cellsOf(page, 0).nth(1).getByRole('link').click();
+    expect((await outsideCalls(page)).opened.map((o) => o.url)).toEqual(['tel:+7(916)018-17-57']);
+  });
+
+  test('pages, repeats the highlighted page, and a condition changed on page 3 asks for page 1', async ({
+    page,
+    fleet,
+  }) => {
+    await open(page, 'Мои водители');
+    await expect(page.locator('#count-all')).toHaveText('Всего найдено: 95');
+    await page.getByRole('button', { name: 'Страница 3' }).click();
+    await expect(rows(page)).toHaveCount(15);
+    await expect(cellsOf(page, 0).first()).toHaveText(/№81$/);
+    expect(await pagerEntries(page)).toEqual(['1', '2', '3*']);
+    await page.getByRole('button', { name: 'Страница 3' }).click();
+    await expect.poll(async () => (await sent(fleet, DRIVERS)).length).toBe(3);
+
+    await page.selectOption('#conditions', '7');
+    await expect(page.locator('#count-all')).toHaveText('Всего найдено: 40');
+    await expect(rows(page)).toHaveCount(40);
+    expect(await pagerEntries(page)).toEqual(['1*']);
+    await page.selectOption('#conditions', '3');
+    await expect(page.locator('#count-all')).toHaveText('Всего найдено: 41');
+    expect(await pagerEntries(page)).toEqual(['1*', '2']);
+    await page.selectOption('#conditions', '12');
+    await expect(page.locator('#count-all')).toHaveText('Всего найдено: 0');
+    await expect(rows(page)).toHaveCount(0);
+    expect(await pagerEntries(page)).toEqual(['1*']);
+
+    const tk = await token(page);
+    expect(await sent(fleet, DRIVERS)).toEqual(
+      [
+        ['vip', '1'],
+        ['vip', '3'],
+        ['vip', '3'],
+        ['7', '1'],
+        ['3', '1'],
+        ['12', '1'],
+      ].map(([condition, p]) => [
+        ['token', tk],
+        ['condition', condition],
+        ['page', p],
+        ['limit', '40'],
+      ]),
+    );
+  });
+
+  test('a late reply of an older request is dropped', async ({ page, fleet }) => {
+    const stale = {
+      total: 1,
+      data: { driver_profiles: [{ driver: { full_name: 'Устаревший ответ', phones: [] }, accounts: [] }] },
+    };
+    await fleet.script({ path: DRIVERS, delay: 1500, body: stale });
+    await open(page, 'Мои водители');
+    await page.selectOption('#conditions', '7');
+    await expect(page.locator('#count-all')).toHaveText('Всего найдено: 40');
+    await page.waitForTimeout(1700);
+    await expect(page.locator('#count-all')).toHaveText('Всего найдено: 40');
+    await expect(rows(page)).toHaveCount(40);
+    await expect(page.getByText('Устаревший ответ')).toHaveCount(0);
+  });
+
+  test('"denied" replaces the table with its heading', async ({ page }) => {
+    await open(page, 'Мои водители', LIMITED);
+    await expect(page.locator('#count-all')).toHaveText('Всего найдено: 39');
+    expect(await pagerEntries(page)).toEqual(['1*']);
+    await expect(cellsOf(page, 0)).toHaveText([/№1$/, '', '', /.+/, /.+/]);
+    await page.selectOption('#conditions', '2');
+    await expect(
+      page.getByRole('heading', { name: 'У вас недостаточно прав для просмотра данной статистики.' }),
+    ).toBeVisible();
+    await expect(page.locator('table')).toHaveCount(0);
+    await expect(page.locator('#preloader')).toBeHidden();
+  });
+
+  test('a failed request hides the indicator and leaves the page shown', async ({ page, fleet, consoleErrors }) => {
+    await open(page, 'Мои водители');
+    await expect(rows(page)).toHaveCount(40);
+    await fleet.script({ path: DRIVERS, status: 500, delay: 600, body: 'Server Error' });
+    await page.getByRole('button', { name: 'Страница 2' }).click();
+    await expect(page.locator('#preloader')).toBeVisible();
+    await expect(page.locator('#preloader')).toBeHidden();
+    await expect(rows(page)).toHaveCount(40);
+    await expect(cellsOf(page, 0).first()).toHaveText(/№1$/);
+    expect(await pagerEntries(page)).toEqual(['1*', '2', '3']);
+    allowFailedRequests(consoleErrors, 500);
+  });
+});
+
+test.describe('stats', () => {
+  test('"Выберите период" sends nothing; a period asks for its figures; the active line counts the page', async ({
+    page,
+    fleet,
+  }) => {
+    await open(page, 'Статистика');
+    await expect(page.locator('#weeks option')).toHaveText([
+      'Выберите период',
+      '10.06.2024 – 16.06.2024',
+      '03.06.2024 – 09.06.2024',
+    ]);
+    await expect(page.locator('#weeks')).toHaveValue('none');
+    const tk = await token(page);
+    expect(await sent(fleet, WEEKS)).toEqual([[['token', tk]]]);
+    await page.selectOption('#conditions', '3');
+    await expect(page.locator('#info')).toBeHidden();
+
+    const reply = page.waitForResponse((r) => r.url().endsWith(STATS));
+    await page.selectOption('#weeks', '24');
+    const figures = (await (await reply).json()) as Record<string, number>;
+    const info = page.locator('#info p');
+    await expect(info).toHaveText([
+      `Общий заработок: ${figures.total} руб.`,
+      'Всего водителей: 120',
+      'Активных водителей: 50',
+      `Выполнено заказов: ${figures.orders}`,
+      `Мой доход: ${figures.amount} руб.`,
+    ]);
+    await expect(page.locator('#info b')).toHaveText([
+      'Общий заработок:',
+      'Всего водителей:',
+      'Активных водителей:',
+      'Выполнено заказов:',
+      'Мой доход:',
+    ]);
+    await expect(rows(page)).toHaveCount(50);
+    expect(await pagerEntries(page)).toEqual(['1*', '2', '3']);
+
+    await page.getByRole('button', { name: 'Страница 3' }).click();
+    await expect(info.nth(2)).toHaveText('Активных водителей: 20');
+    await expect(rows(page)).toHaveCount(20);
+    expect(await pagerEntries(page)).toEqual(['1', '2', '3*']);
+
+    // Back to "Выберите период": nothing is asked and the figures stay.
+    await page.selectOption('#weeks', 'none');
+    await page.selectOption('#conditions', '7');
+    await expect(info.nth(2)).toHaveText('Активных водителей: 20');
+    expect(await sent(fleet, STATS)).toEqual(
+      [
+        ['24', '3', '1'],
+        ['24', '3', '3'],
+      ].map(([period, condition, p]) => [
+        ['period', period],
+        ['condition', condition],
+        ['token', tk],
+        ['page', p],
+      ]),
+    );
+  });
+});
+
+test.describe('payments_history', () => {
+  test('credits green with "+", debits red as sent, in reply order', async ({ page, fleet }) => {
+    await open(page, 'Финансы', LIMITED);
+    await expect(rows(page)).toHaveCount(7);
+    expect(await sent(fleet, PAYMENTS)).toEqual([[['token', await token(page)]]]);
+    const amounts = await page
+      .locator('#table-data td:nth-child(3) b')
+      .evaluateAll((cells) => cells.map((b) => `${b.textContent} ${b.className} ${getComputedStyle(b).fontWeight}`));
+    expect(amounts).toEqual([
+      '+1500 amount-credit 700',
+      '-3000 amount-debit 700',
+      '+ amount-credit 700',
+      '250-00 amount-debit 700',
+      '+2500 amount-credit 700',
+      '-700 amount-debit 700',
+      '++100 amount-credit 700',
+    ]);
+    const colours = await page
+      .locator('#table-data td:nth-child(3) b')
+      .evaluateAll((cells) => cells.slice(0, 2).map((b) => getComputedStyle(b).color));
+    expect(colours).toEqual(['rgb(23, 105, 47)', 'rgb(198, 40, 40)']);
+    await expect(cellsOf(page, 0)).toHaveText(['16.06.2024 12:40', 'Бонус за подключение водителя', '+1500']);
+    await expect(page.locator('#preloader')).toBeHidden();
+  });
+
+  test('the long history shows its first cards at once and every payment on scrolling to the end', async ({ page }) => {
+    await open(page, 'Финансы');
+    await expect(rows(page)).toHaveCount(50);
+    await expect
+      .poll(
+        async () => {
+          await page.keyboard.press('End');
+          return rows(page).count();
+        },
+        { timeout: 20_000, intervals: [50] },
+      )
+      .toBe(1200);
+    await expect(page.locator('.data-table-more')).toHaveCount(0);
+    await expect(cellsOf(page, 1199).nth(1)).toHaveText(/№2192$/);
+  });
+
+  test('a failed request hides the indicator and leaves the table empty', async ({ page, fleet, consoleErrors }) => {
+    await fleet.script({ path: PAYMENTS, status: 500, delay: 600, body: 'Server Error' });
+    await open(page, 'Финансы');
+    await expect(page.locator('#preloader')).toBeVisible();
+    await expect(page.locator('#preloader')).toBeHidden();
+    await expect(rows(page)).toHaveCount(0);
+    await expect(page.getByRole('columnheader')).toHaveText(['Дата', 'Комментарий', 'Сумма']);
+    allowFailedRequests(consoleErrors, 500);
+  });
+});
+
+test('phone widths show cards with every other one shaded; wide screens show the heading row', async ({ page }) => {
+  await open(page, 'Финансы', LIMITED);
+  await expect(rows(page)).toHaveCount(7);
+  const look = () =>
+    page.evaluate(() => {
+      const trs = Array.from(document.querySelectorAll('#table-data tr')).slice(0, 2);
+      const thead = document.querySelector('thead')!.getBoundingClientRect();
+      return {
+        display: getComputedStyle(trs[0]!).display,
+        shaded: getComputedStyle(trs[0]!).backgroundColor !== getComputedStyle(trs[1]!).backgroundColor,
+        label: getComputedStyle(trs[0]!.children[0]!, '::before').content,
+        headingShown: thead.height > 1,
+      };
+    });
+  expect(await look()).toEqual({ display: 'block', shaded: true, label: '"Дата"', headingShown: false });
+  await page.setViewportSize({ width: 1280, height: 800 });
+  expect(await look()).toEqual({ display: 'table-row', shaded: false, label: 'none', headingShown: true });
+});
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`${colorScheme} theme`, () => {
+    test.use({ colorScheme });
+    test('the three screens have no serious accessibility violation', async ({ page }) => {
+      await open(page, 'Мои водители');
+      await expect(rows(page)).toHaveCount(40);
+      expect(await seriousViolations(page)).toEqual([]);
+      if (SHOTS) await page.screenshot({ path: `${SHOTS}/my_drivers-${colorScheme}.png` });
+
+      await page.goBack();
+      await page.getByRole('main').getByRole('button', { name: 'Статистика' }).click();
+      await expect(page.locator('#weeks option')).toHaveCount(3);
+      await page.selectOption('#weeks', '24');
+      await expect(rows(page)).toHaveCount(49);
+      expect(await seriousViolations(page)).toEqual([]);
+      if (SHOTS) await page.screenshot({ path: `${SHOTS}/stats-${colorScheme}.png` });
+
+      await page.goBack();
+      await page.getByRole('main').getByRole('button', { name: 'Финансы' }).click();
+      await expect(rows(page)).toHaveCount(50);
+      expect(await seriousViolations(page)).toEqual([]);
+      if (SHOTS) await page.screenshot({ path: `${SHOTS}/payments_history-${colorScheme}.png` });
+    });
+  });
+}

@@ -1,0 +1,186 @@
+import { act, cleanup, fireEvent, render } from '@testing-library/preact';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { getDrivers, getStats, getWeeks, type DriversPage, type StatsPage } from '../api/agent-lists';
+import { ApiFailure } from '../api/client';
+import { fakePlatform, type FakePlatform } from '../platform/fake';
+import { setPlatform } from '../platform';
+import { ScopeContext, ScreenScope } from '../shell/scope';
+import { readSession } from '../shell/session';
+import { deferred } from '../testing/deferred';
+import Stats from './stats/stats';
+import MyDrivers from './my-drivers/my-drivers';
+
+vi.mock('../api/agent-lists', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../api/agent-lists')>()),
+  getDrivers: vi.fn(),
+  getWeeks: vi.fn(),
+  getStats: vi.fn(),
+}));
+vi.mock('../shell/session', () => ({ readSession: vi.fn() }));
+
+let scope: ScreenScope;
+let device: FakePlatform;
+
+beforeEach(() => {
+  vi.resetAllMocks();
+  vi.spyOn(document, 'readyState', 'get').mockReturnValue('complete');
+  vi.mocked(readSession).mockReturnValue({
+    token: 'tk-1',
+    conditions: { 12: { name: 'Аренда' }, 3: { name: 'Своё' } },
+  });
+  device = fakePlatform();
+  setPlatform(device);
+});
+
+afterEach(() => {
+  cleanup();
+  scope.dispose();
+});
+
+async function open(screen: preact.JSX.Element) {
+  scope = new ScreenScope();
+  render(<ScopeContext.Provider value={scope}>{screen}</ScopeContext.Provider>);
+  await act(async () => {});
+}
+
+const flush = () =>
+  act(async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  });
+
+const cells = () =>
+  Array.from(document.querySelectorAll('#table-data tr'), (tr) => Array.from(tr.children, (td) => td.textContent));
+const preloaderShown = () => !document.getElementById('preloader')!.hidden;
+const pagerEntries = () =>
+  Array.from(
+    document.querySelectorAll('#pages button'),
+    (b) => `${b.textContent}${b.getAttribute('aria-current') ? '*' : ''}`,
+  );
+
+const driversOf = (name: string, total: number): DriversPage => ({
+  denied: false,
+  total: String(total),
+  totalCount: total,
+  rows: [{ name, phone: '+7 (916) 000-11-22', balance: '10 руб', car: 'Kia', status: 'Работает' }],
+});
+
+describe('my_drivers', () => {
+  it('shows only the reply to the latest request, whatever order the replies come in', async () => {
+    const first = deferred<DriversPage>();
+    const second = deferred<DriversPage>();
+    vi.mocked(getDrivers).mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    await open(<MyDrivers />);
+    expect(vi.mocked(getDrivers).mock.calls[0]?.slice(0, 3)).toEqual(['tk-1', '12', 1]);
+    expect(preloaderShown()).toBe(true);
+
+    fireEvent.change(document.getElementById('conditions')!, { target: { value: '3' } });
+    expect(vi.mocked(getDrivers).mock.calls[1]?.slice(0, 3)).toEqual(['tk-1', '3', 1]);
+    second.resolve(driversOf('Под условием 3', 41));
+    await flush();
+    first.resolve(driversOf('Под условием 12', 95));
+    await flush();
+
+    expect(cells()).toEqual([['Под условием 3', '+7 (916) 000-11-22', '10 руб', 'Kia', 'Работает']]);
+    expect(document.getElementById('count-all')!.textContent).toBe('Всего найдено: 41');
+    expect(pagerEntries()).toEqual(['1*', '2']);
+    expect(preloaderShown()).toBe(false);
+  });
+
+  it('a failed request hides the indicator and leaves the page shown', async () => {
+    vi.mocked(getDrivers)
+      .mockResolvedValueOnce(driversOf('Первый', 95))
+      .mockRejectedValueOnce(new ApiFailure('status', 500));
+    await open(<MyDrivers />);
+    await flush();
+    fireEvent.click(document.querySelector('#pages button:nth-child(3)')!);
+    expect(vi.mocked(getDrivers).mock.calls[1]?.slice(1, 3)).toEqual(['12', 3]);
+    await flush();
+    expect(preloaderShown()).toBe(false);
+    expect(cells()[0]?.[0]).toBe('Первый');
+    expect(pagerEntries()).toEqual(['1*', '2', '3']);
+  });
+
+  it('opens the dialer through the platform and leaves a phoneless cell empty', async () => {
+    vi.mocked(getDrivers).mockResolvedValueOnce({
+      denied: false,
+      total: '2',
+      totalCount: 2,
+      rows: [
+        { name: 'А', phone: '+7 (916) 000-11-22', balance: '1 руб', car: '', status: '' },
+        { name: 'Б', phone: '', balance: '', car: '', status: '' },
+      ],
+    });
+    await open(<MyDrivers />);
+    await flush();
+    const links = document.querySelectorAll('#table-data a');
+    expect(links).toHaveLength(1);
+    fireEvent.click(links[0]!);
+    expect(device.opened).toEqual(['tel:+7(916)000-11-22']);
+    expect(cells()[1]).toEqual(['Б', '', '', '', '']);
+  });
+
+  it('"denied" replaces the table for good; later replies do not bring rows back', async () => {
+    vi.mocked(getDrivers).mockResolvedValueOnce({ denied: true }).mockResolvedValueOnce(driversOf('Позже', 1));
+    await open(<MyDrivers />);
+    await flush();
+    expect(document.querySelector('h2')!.textContent).toBe('У вас недостаточно прав для просмотра данной статистики.');
+    expect(document.querySelector('table')).toBeNull();
+    expect(document.getElementById('count-all')!.textContent).toBe('');
+    fireEvent.change(document.getElementById('conditions')!, { target: { value: '3' } });
+    await flush();
+    expect(document.querySelector('table')).toBeNull();
+  });
+});
+
+const statsOf = (name: string): StatsPage => ({
+  total: '100',
+  orders: '5',
+  amount: '3',
+  totalDrivers: '51',
+  totalDriversCount: 51,
+  rows: [{ name, accepted: '6', completed: '5' }],
+});
+
+describe('stats', () => {
+  it('sends nothing for "Выберите период" and shows only the latest reply', async () => {
+    vi.mocked(getWeeks).mockResolvedValueOnce([
+      { num: '24', value: 'Неделя 24' },
+      { num: '23', value: 'Неделя 23' },
+    ]);
+    const first = deferred<StatsPage>();
+    const second = deferred<StatsPage>();
+    vi.mocked(getStats).mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    await open(<Stats />);
+    await flush();
+    const weeks = document.getElementById('weeks') as HTMLSelectElement;
+    expect(weeks.value).toBe('none');
+    fireEvent.change(document.getElementById('conditions')!, { target: { value: '3' } });
+    expect(getStats).not.toHaveBeenCalled();
+
+    fireEvent.change(weeks, { target: { value: '24' } });
+    fireEvent.change(weeks, { target: { value: '23' } });
+    expect(vi.mocked(getStats).mock.calls.map((c) => c.slice(0, 4))).toEqual([
+      ['24', '3', 'tk-1', 1],
+      ['23', '3', 'tk-1', 1],
+    ]);
+    second.resolve(statsOf('За 23'));
+    await flush();
+    first.resolve(statsOf('За 24'));
+    await flush();
+    expect(cells()).toEqual([['За 23', '6', '5']]);
+    expect(pagerEntries()).toEqual(['1*', '2']);
+    expect(preloaderShown()).toBe(false);
+  });
+
+  it('before the periods arrive a condition change asks with the period empty; a failure hides the indicator', async () => {
+    vi.mocked(getWeeks).mockReturnValueOnce(new Promise(() => {}));
+    vi.mocked(getStats).mockRejectedValueOnce(new ApiFailure('network'));
+    await open(<Stats />);
+    fireEvent.change(document.getElementById('conditions')!, { target: { value: '3' } });
+    expect(vi.mocked(getStats).mock.calls[0]?.slice(0, 4)).toEqual(['', '3', 'tk-1', 1]);
+    expect(preloaderShown()).toBe(true);
+    await flush();
+    expect(preloaderShown()).toBe(false);
+    expect(document.getElementById('info')!.hidden).toBe(true);
+  });
+});

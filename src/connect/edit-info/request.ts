@@ -1,0 +1,80 @@
+import type { CarChange, Flag, PhoneChange } from '../../api/forms';
+import type { MaskOptions } from '../../ui/masked-input';
+import { preparePhone } from '../../ui/phone-mask';
+
+/** "+79999999999": a fixed "+7" and ten digit positions. */
+export const PLUS_PHONE_MASK: MaskOptions = { mask: '+{7}0000000000', prepare: preparePhone };
+
+/** What the driver asks to change: "1" the phone number, "2" the car; "" before a choice. */
+export type Choice = '' | '1' | '2';
+
+/** The data change form as the driver left it. */
+export interface EditInfoValues {
+  choice: Choice;
+  /** `old_phone`, once its mask is complete; an incomplete number counts as empty. */
+  oldPhone: string;
+  /** `phone`, once its mask is complete. */
+  phone: string;
+  /** "Автомобиль брендирован логотипами яндекс" */
+  confirm1: boolean;
+  /** "Имеется детское кресло" */
+  confirm2: boolean;
+  /** "Имеется бустер" */
+  confirm3: boolean;
+  chairName: string;
+  /** Seat groups 0 to 3. */
+  typeChair: readonly [boolean, boolean, boolean, boolean];
+}
+
+export const initialEditInfo: EditInfoValues = {
+  choice: '',
+  oldPhone: '',
+  phone: '',
+  confirm1: false,
+  confirm2: false,
+  confirm3: false,
+  chairName: '',
+  typeChair: [false, false, false, false],
+};
+
+export const PHONE_PHOTOS = ['фото прав', 'селфи с правами'] as const;
+
+export const CAR_PHOTOS = [
+  'фото прав',
+  'селфи с правами',
+  'фото свидетельства о регистрации авто',
+  'фото обратная сторона свидетельства о регистрации авто',
+] as const;
+
+export const photosFor = (choice: '1' | '2'): readonly string[] => (choice === '1' ? PHONE_PHOTOS : CAR_PHOTOS);
+
+/**
+ * A phone change needs both numbers: the fleet cannot match a driver without
+ * the old one, nor switch him to an empty new one. The car change asks nothing.
+ */
+export function phonesMissing(v: Pick<EditInfoValues, 'choice' | 'oldPhone' | 'phone'>): boolean {
+  return v.choice === '1' && (v.oldPhone === '' || v.phone === '');
+}
+
+const flag = (on: boolean): Flag => (on ? 1 : 0);
+
+export function buildPhoneChange(v: EditInfoValues, photos: string): PhoneChange {
+  return { photos, old_phone: v.oldPhone, phone: v.phone };
+}
+
+/** The seat block goes as it stands, whether or not the seat box is ticked. */
+export function buildCarChange(v: EditInfoValues, photos: string): CarChange {
+  return {
+    phone1: v.oldPhone,
+    phone2: v.phone,
+    photos,
+    check1: flag(v.confirm1),
+    check2: flag(v.confirm2),
+    buster: flag(v.confirm3),
+    type_chair1: flag(v.typeChair[0]),
+    type_chair2: flag(v.typeChair[1]),
+    type_chair3: flag(v.typeChair[2]),
+    type_chair4: flag(v.typeChair[3]),
+    chair_name: v.chairName,
+  };
+}

@@ -1,0 +1,118 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest';
+import { defuse } from './defuse';
+import { sanitizeArticle } from './sanitize';
+
+const ORIGIN = 'https://fleet.example.ru';
+const clean = (markup: string) => sanitizeArticle(markup, ORIGIN);
+const LINK = 'rel="noopener noreferrer" target="_blank"';
+
+describe('article markup', () => {
+  it.each([
+    [
+      'the panel snippet link',
+      "<a href='http://ссылка'>Название ссылки</a>",
+      `<a href="http://xn--80atcxa4d/" ${LINK}>Название ссылки</a>`,
+    ],
+    ['a break', 'раз<br>два', 'раз<br>два'],
+    [
+      'a link with a query',
+      '<a href="https://a.ru/p?x=1&y=2">t</a>',
+      `<a href="https://a.ru/p?x=1&amp;y=2" ${LINK}>t</a>`,
+    ],
+    [
+      'paragraphs, bold, italic, lists',
+      '<p><b>a</b><strong>b</strong><i>c</i><em>d</em></p><ul><li>e</li></ul><ol><li>f</li></ol>',
+      '<p><b>a</b><strong>b</strong><i>c</i><em>d</em></p><ul><li>e</li></ul><ol><li>f</li></ol>',
+    ],
+    [
+      'tel and mailto links',
+      '<a href="tel:+79000000000">Позвонить</a><a href="mailto:a@b.ru">Письмо</a>',
+      `<a href="tel:+79000000000" ${LINK}>Позвонить</a><a href="mailto:a@b.ru" ${LINK}>Письмо</a>`,
+    ],
+    [
+      'an image, lazy, resolved on the fleet server',
+      '<img src="/storage/a.png" alt="Офис">',
+      '<img src="https://fleet.example.ru/storage/a.png" alt="Офис" loading="lazy" decoding="async">',
+    ],
+    ['plain text stays text', 'Цена < 100 & > 50', 'Цена &lt; 100 &amp; &gt; 50'],
+  ])('keeps %s', (_name, markup, expected) => {
+    expect(clean(markup)).toBe(expected);
+  });
+
+  it.each([
+    ['a script', '<script>window.x=1</script>ok', 'ok'],
+    [
+      'event handlers',
+      '<img src="/i.png" onerror="x()" ONLOAD="x()"><p onclick="x()">t</p>',
+      '<img src="https://fleet.example.ru/i.png" loading="lazy" decoding="async" alt=""><p>t</p>',
+    ],
+    ['an image from another host', '<img src="https://tracker.example/p.gif">t', 't'],
+    [
+      'an absolute image address on the fleet server stays',
+      '<img src="https://fleet.example.ru/i.png">',
+      '<img src="https://fleet.example.ru/i.png" loading="lazy" decoding="async" alt="">',
+    ],
+    ['a javascript: link', '<a href="javascript:alert(1)">t</a>', `<a ${LINK}>t</a>`],
+    ['a javascript: link with entities and case', '<a href="JaVa&#x53;cript&colon;alert(1)">t</a>', `<a ${LINK}>t</a>`],
+    ['a data: link', '<a href="data:text/html,<script>alert(1)</script>">t</a>', `<a ${LINK}>t</a>`],
+    [
+      'an unlisted scheme',
+      '<a href="intent://x#Intent;end">t</a><a href="file:///etc/passwd">f</a>',
+      `<a ${LINK}>t</a><a ${LINK}>f</a>`,
+    ],
+    ['a data: or javascript: image', '<img src="data:image/png;base64,AAAA"><img src="javascript:x()">t', 't'],
+    [
+      'frames, objects, embeds',
+      '<iframe src="https://evil.example"></iframe><object data="x"></object><embed src="x">t',
+      't',
+    ],
+    [
+      'a form and its fields',
+      '<form action="https://evil.example"><input name="p"><button>Отправить</button></form>',
+      'Отправить',
+    ],
+    [
+      'style elements and attributes',
+      '<style>body{display:none}</style><p style="position:fixed" class="x" id="publicate">t</p>',
+      '<p>t</p>',
+    ],
+    ['SVG with its scripts', '<svg onload="x()"><script>x()</script><a href="javascript:x()">s</a></svg>t', 't'],
+    ['MathML', '<math><mi xlink:href="javascript:x()">m</mi></math>t', 't'],
+    [
+      'a page redirect and a base address',
+      '<meta http-equiv="refresh" content="0;url=https://evil.example"><base href="https://evil.example/">t',
+      't',
+    ],
+    ['a noscript mutation', '<noscript><p title="</noscript><img src=x onerror=alert(1)>"></noscript>', '<p></p>'],
+    ['a comment hiding markup', '<!--<img src=x onerror=alert(1)>-->t', 't'],
+    [
+      'a srcset beside the address',
+      '<img src="/i.png" srcset="javascript:x() 1x">',
+      '<img src="https://fleet.example.ru/i.png" loading="lazy" decoding="async" alt="">',
+    ],
+  ])('removes %s', (_name, markup, expected) => {
+    expect(clean(markup)).toBe(expected);
+  });
+});
+
+describe('markup defused before parsing', () => {
+  it.each([
+    [
+      'quoted and unquoted handlers',
+      '<img src=a onload=x() onerror="y()">',
+      '<img src=a x-onload=x() x-onerror="y()">',
+    ],
+    ['a handler after a slash and in capitals', '<svg/ONLOAD=x>', '<svg/x-ONLOAD=x>'],
+    ['a ">" inside a quoted value', '<a title="a>b" onclick=x>t</a>', '<a title="a>b" x-onclick=x>t</a>'],
+    [
+      'a handler named inside a value stays',
+      '<a title="onclick=x" href=\'/on\'>',
+      '<a title="onclick=x" href=\'/on\'>',
+    ],
+    ['the base element', '<BASE href="https://evil.example/">', '<x-base href="https://evil.example/">'],
+    ['text and comparisons', 'a < b, c<d', 'a < b, c<d'],
+  ])('%s', (_name, markup, expected) => {
+    expect(defuse(markup)).toBe(expected);
+  });
+});

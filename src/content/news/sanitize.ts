@@ -1,0 +1,73 @@
+import DOMPurify from 'dompurify';
+import { defuse } from './defuse';
+
+/** What article markup may hold: links, breaks, paragraphs, bold, italic, lists, images. */
+const TAGS = ['a', 'br', 'p', 'b', 'strong', 'i', 'em', 'ul', 'ol', 'li', 'img'];
+const ATTRIBUTES = ['href', 'src', 'alt'];
+const LINK_SCHEMES = new Set(['http:', 'https:', 'tel:', 'mailto:']);
+const IMAGE_SCHEMES = new Set(['http:', 'https:']);
+
+let purifier: ReturnType<typeof DOMPurify> | null = null;
+let base = '';
+
+/** An absolute address with an allowed scheme, or null. */
+function allowed(raw: string | null, schemes: ReadonlySet<string>): string | null {
+  if (raw === null) return null;
+  try {
+    const url = new URL(raw.trim(), base);
+    return schemes.has(url.protocol) ? url.href : null;
+  } catch {
+    return null;
+  }
+}
+
+function instance(): ReturnType<typeof DOMPurify> {
+  if (purifier) return purifier;
+  const p = DOMPurify(window);
+  p.addHook('afterSanitizeAttributes', (node) => {
+    if (node.nodeName === 'A') {
+      const href = allowed(node.getAttribute('href'), LINK_SCHEMES);
+      if (href === null) node.removeAttribute('href');
+      else node.setAttribute('href', href);
+      node.setAttribute('rel', 'noopener noreferrer');
+      node.setAttribute('target', '_blank');
+    } else if (node.nodeName === 'IMG') {
+      const src = allowed(node.getAttribute('src'), IMAGE_SCHEMES);
+      // The content policy admits images of the fleet server only; any other would show broken.
+      if (src === null || new URL(src).origin !== new URL(base).origin) {
+        node.remove();
+        return;
+      }
+      node.setAttribute('src', src);
+      node.setAttribute('loading', 'lazy');
+      node.setAttribute('decoding', 'async');
+      if (!node.hasAttribute('alt')) node.setAttribute('alt', '');
+    }
+  });
+  // Set once: a configuration passed with every call is parsed again each time.
+  p.setConfig({
+    ALLOWED_TAGS: TAGS,
+    ALLOWED_ATTR: ATTRIBUTES,
+    // The schemes are checked in the hook, after resolving the address.
+    ALLOW_UNKNOWN_PROTOCOLS: false,
+    ALLOW_DATA_ATTR: false,
+    ALLOW_ARIA_ATTR: false,
+  });
+  purifier = p;
+  return p;
+}
+
+/**
+ * Article markup as safe HTML: nothing in it runs, restyles the app or leaves
+ * without a tap on a visible link. Relative addresses are the fleet server's,
+ * so they resolve against `origin`.
+ */
+export function sanitizeArticle(markup: string, origin: string): string {
+  base = origin;
+  return instance().sanitize(defuse(markup));
+}
+
+/** Sets the sanitizer up while the feed request is under way, not when its reply is waited for. */
+export function prepareSanitizer(): void {
+  instance();
+}

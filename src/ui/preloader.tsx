@@ -1,0 +1,10 @@
+import './preloader.css';
+
+/** The loading indicator of a list screen, present always and shown only while a request is awaited. */
+export function Preloader({ shown }: { shown: boolean }) {
+  return (
+    <div id="preloader" class="preloader" role="progressbar" aria-label="Загрузка" hidden={!shown}>
+      <span class="preloader-wheel" />
+    </div>
+  );
+}
