@@ -102,7 +102,7 @@ export const hostileBody = fc.oneof(
 export const hostileMarkup = fc.oneof(
   fc.constantFrom(
     '<img src=x onerror="window.__pwned=1">',
-    '<img src="/x.png" onload="window.__pwned=1">',
+    '<img src="/api/media/news-car.png" onload="window.__pwned=1">',
     '<script>window.__pwned=1</script>',
     '<svg><script>window.__pwned=1</script></svg>',
     '<math><mtext><table><mglyph><style><img src=x onerror="window.__pwned=1">',
@@ -125,3 +125,8 @@ export const hostileMarkup = fc.oneof(
   fc.array(hostileText, { maxLength: 3 }).map((parts) => parts.map((t) => `<p>${t}</p>`).join('')),
   fc.nat({ max: 2000 }).map((depth) => '<b>'.repeat(depth) + 'глубоко' + '</b>'.repeat(depth)),
 );
+
+/** A news feed reply: entries whose every text is hostile, the body as rich markup. */
+export const hostileFeed = fc
+  .array(fc.record({ date: hostileText, title: hostileText, text: hostileMarkup }), { maxLength: 12 })
+  .map((entries) => JSON.stringify(entries));
