@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import type { Page } from '@playwright/test';
-import { hostileBody, hostileFeed } from '../src/testing/hostile';
+import { hostileBody, hostileFeed, hostileRepliesOf, hostileShaped as shaped } from '../src/testing/hostile';
 import { DEMO, expect, openLanding, signIn, test } from './fleet';
 
 const SEED = 20240612;
@@ -67,6 +67,7 @@ const ROWS: Row[] = [
   {
     screen: 'auth',
     path: '/api/auth/login',
+    bodies: hostileRepliesOf(shaped.login),
     async open(page) {
       await openLanding(page);
       await page.getByRole('button', { name: 'Подключиться' }).click();
@@ -80,6 +81,7 @@ const ROWS: Row[] = [
   {
     screen: 'adddriver',
     path: '/api/drivers/searchCar',
+    bodies: hostileRepliesOf(shaped.cars),
     async open(page) {
       await signIn(page);
       await page.getByRole('button', { name: 'Добавить водителя' }).click();
@@ -93,6 +95,7 @@ const ROWS: Row[] = [
   {
     screen: 'adddriver',
     path: '/api/drivers/addDriver',
+    bodies: hostileRepliesOf(shaped.addDriver),
     async open(page) {
       await signIn(page);
       await page.getByRole('button', { name: 'Добавить водителя' }).click();
@@ -104,6 +107,7 @@ const ROWS: Row[] = [
   {
     screen: 'connect/driver',
     path: '/api/forms/sendForm',
+    bodies: hostileRepliesOf(shaped.form),
     async open(page) {
       await openLanding(page);
       await page.getByRole('button', { name: 'Подключиться' }).click();
@@ -118,6 +122,7 @@ const ROWS: Row[] = [
   {
     screen: 'connect/driver',
     path: '/api/uploads/uploadImage',
+    bodies: hostileRepliesOf(shaped.upload),
     async open(page) {
       await openLanding(page);
       await page.getByRole('button', { name: 'Подключиться' }).click();
@@ -132,6 +137,7 @@ const ROWS: Row[] = [
   {
     screen: 'my_drivers',
     path: '/api/drivers/getDrivers',
+    bodies: hostileRepliesOf(shaped.drivers),
     async open(page) {
       await signIn(page);
       await answered(page, '/api/drivers/getDrivers', () =>
@@ -144,6 +150,7 @@ const ROWS: Row[] = [
   {
     screen: 'stats',
     path: '/api/utils/getWeeks',
+    bodies: hostileRepliesOf(shaped.weeks),
     open: signIn,
     trigger: reopen('Статистика', 'Статистика'),
     controls: ['#weeks', '#conditions'],
@@ -151,6 +158,7 @@ const ROWS: Row[] = [
   {
     screen: 'stats',
     path: '/api/drivers/getStats',
+    bodies: hostileRepliesOf(shaped.stats),
     async open(page) {
       await openAgent(page, 'Статистика');
       await expect(page.locator('#weeks option')).toHaveCount(3);
@@ -161,6 +169,7 @@ const ROWS: Row[] = [
   {
     screen: 'payments_history',
     path: '/api/user/getPayments',
+    bodies: hostileRepliesOf(shaped.payments),
     open: signIn,
     trigger: reopen('История платежей', 'Финансы'),
     controls: ['#back-btn'],
@@ -168,6 +177,7 @@ const ROWS: Row[] = [
   {
     screen: 'edit_info',
     path: '/api/forms/sendEditPhoneForm',
+    bodies: hostileRepliesOf(shaped.form),
     open: (page) => openEditInfo(page, '#radio1'),
     trigger: (page) => page.click('#sendForm'),
     controls: ['#sendForm', '#old_phone', '#phone'],
@@ -175,6 +185,7 @@ const ROWS: Row[] = [
   {
     screen: 'edit_info',
     path: '/api/forms/sendEditAutoForm',
+    bodies: hostileRepliesOf(shaped.form),
     open: (page) => openEditInfo(page, '#radio2'),
     trigger: (page) => page.click('#sendForm'),
     controls: ['#sendForm', '#confirm1'],
@@ -182,6 +193,7 @@ const ROWS: Row[] = [
   {
     screen: 'edit_info',
     path: '/api/uploads/uploadImage',
+    bodies: hostileRepliesOf(shaped.upload),
     open: (page) => openEditInfo(page, '#radio1'),
     trigger: (page, i) =>
       page
@@ -192,6 +204,7 @@ const ROWS: Row[] = [
   {
     screen: 'connect/arenda',
     path: '/api/users.sendArendaForm',
+    bodies: hostileRepliesOf(shaped.form),
     async open(page) {
       await openLanding(page);
       await page.getByRole('button', { name: 'Подключиться' }).click();
@@ -204,6 +217,7 @@ const ROWS: Row[] = [
   {
     screen: 'referals',
     path: '/api/forms/getDriverReferalLink',
+    bodies: hostileRepliesOf(shaped.referral),
     async open(page) {
       await openLanding(page);
       await page.getByRole('button', { name: 'Бонусы за друзей' }).click();
@@ -224,6 +238,7 @@ const ROWS: Row[] = [
   {
     screen: 'news',
     path: '/api/admin/newArticle',
+    bodies: hostileRepliesOf(shaped.form),
     async open(page) {
       await signIn(page);
       await page.getByRole('main').getByRole('button', { name: 'Новости' }).click();
@@ -235,7 +250,14 @@ const ROWS: Row[] = [
 ];
 
 /** Fixed regression cases: replies that once broke a screen run before the generated ones. */
-const REGRESSIONS: Record<string, string[]> = {};
+const REGRESSIONS: Record<string, string[]> = {
+  // A total far beyond any fleet built a pager of more entries than an array can hold.
+  'stats /api/drivers/getStats': ['{"total_drivers":1e308,"table":[]}', '{"total_drivers":"4000000000"}'],
+  'my_drivers /api/drivers/getDrivers': [
+    '{"total":1e308,"data":{"driver_profiles":[]}}',
+    '{"total":1,"data":{"driver_profiles":[{"driver":{"full_name":"x","phones":["\\ud800 1"]}}]}}',
+  ],
+};
 
 interface PageState {
   pwned: unknown;
@@ -273,6 +295,8 @@ ROWS.forEach((row, index) => {
       // A request the screen gave up on (it was left) cannot be answered any more.
       await route.fulfill({ status: 200, contentType: 'text/html; charset=UTF-8', body: next }).catch(() => undefined);
     });
+    const pageErrors: string[] = [];
+    page.on('pageerror', (e) => pageErrors.push(e.message));
     const ready = () => page.locator(row.controls[0]!).isVisible();
     await row.open(page);
     for (const [i, body] of bodies.entries()) {
@@ -285,10 +309,10 @@ ROWS.forEach((row, index) => {
       }
       await answered(page, row.path, () => row.trigger(page, i));
       await page.waitForTimeout(50);
-      expect(await pageState(page), `reply ${JSON.stringify(body.slice(0, 200))}`).toEqual({
-        pwned: undefined,
-        violations: [],
-      });
+      expect(
+        { ...(await pageState(page)), errors: pageErrors.splice(0) },
+        `reply ${JSON.stringify(body.slice(0, 200))}`,
+      ).toEqual({ pwned: undefined, violations: [], errors: [] });
       if (await page.locator('#modal-alert[open]').count()) await page.keyboard.press('Escape');
       if (await ready()) {
         for (const control of row.controls) await expect(page.locator(control), control).toBeEnabled();

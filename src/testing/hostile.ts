@@ -2,7 +2,13 @@ import fc from 'fast-check';
 
 /** Texts a hostile or broken fleet server might send: markup, script, RTL and zero-width characters, very long. */
 export const hostileText = fc.oneof(
-  fc.constantFrom(
+  { arbitrary: hostileConstants(), weight: 4 },
+  { arbitrary: fc.string({ unit: 'grapheme', maxLength: 40 }), weight: 4 },
+  { arbitrary: fc.constant('Щ'.repeat(20_000)), weight: 1 },
+);
+
+function hostileConstants() {
+  return fc.constantFrom(
     '<img src=x onerror="window.__pwned=1">',
     '<script>window.__pwned=1</script>',
     '"><svg onload="window.__pwned=1">',
@@ -11,10 +17,8 @@ export const hostileText = fc.oneof(
     'a\u200Bb\u200Cc\u200Dd\uFEFF',
     '\uD800',
     '',
-  ),
-  fc.string({ unit: 'grapheme', maxLength: 40 }),
-  fc.constant('Щ'.repeat(20_000)),
-);
+  );
+}
 
 /** Any JSON value with hostile texts, nesting and the odd huge array. */
 export const hostileJson: fc.Arbitrary<unknown> = fc.letrec((tie) => ({
@@ -130,3 +134,68 @@ export const hostileMarkup = fc.oneof(
 export const hostileFeed = fc
   .array(fc.record({ date: hostileText, title: hostileText, text: hostileMarkup }), { maxLength: 12 })
   .map((entries) => JSON.stringify(entries));
+
+/** A member of a reply of the right shape: mostly hostile text, sometimes any hostile value. */
+const member = fc.oneof({ arbitrary: hostileText, weight: 3 }, { arbitrary: hostileJson, weight: 1 });
+const optional = { requiredKeys: [] as never[] };
+
+/** Replies shaped as each screen reads them, every member hostile; as the JSON text the server sends. */
+export const hostileShaped = {
+  drivers: fc.record(
+    {
+      permission: fc.constantFrom('denied', 'granted', null, null, null),
+      total: member,
+      data: fc.record({
+        driver_profiles: fc.array(
+          fc.record({
+            driver: fc.record({
+              full_name: member,
+              phones: fc.array(member, { maxLength: 2 }),
+              car_name: member,
+              work_status: member,
+            }),
+            accounts: fc.array(fc.record({ balance: member }), { maxLength: 2 }),
+          }),
+          { maxLength: 45 },
+        ),
+      }),
+    },
+    optional,
+  ),
+  weeks: fc.array(fc.record({ num: member, value: member }), { maxLength: 8 }),
+  stats: fc.record(
+    {
+      total: member,
+      orders: member,
+      amount: member,
+      total_drivers: member,
+      table: fc.array(fc.record({ full_name: member, count_accepted: member, count_completed: member }), {
+        maxLength: 60,
+      }),
+    },
+    optional,
+  ),
+  payments: fc.array(fc.record({ date: member, comment: member, amount: member }), { maxLength: 60 }),
+  referral: fc.record({ error: member, driver_name: member, link: member, stats: member }, optional),
+  form: fc.record({ completed: fc.constantFrom('success', 'error', null), error: member, text: member }, optional),
+  upload: fc.record({ completed: fc.constantFrom('success', 'error'), image: member }, optional),
+  cars: fc.record({
+    success: fc.constantFrom(true, 1, '1', false),
+    data: fc.array(fc.record({ id: member, brand: member, model: member, normalized_number: member }), {
+      maxLength: 20,
+    }),
+  }),
+  login: fc.record(
+    {
+      user: fc.record({ id: member, name: member, rules: hostileJson, conditions: hostileJson }, optional),
+      token: fc.record({ original: fc.record({ access_token: fc.oneof(fc.constant('tok'), member) }) }),
+    },
+    optional,
+  ),
+  addDriver: fc.record({ add_driver: member, add_car: member, complete: member, error: member }, optional),
+};
+
+/** A screen's replies: mostly of its own shape with hostile members, else any hostile body. */
+export function hostileRepliesOf(shape: fc.Arbitrary<unknown>): fc.Arbitrary<string> {
+  return fc.oneof({ arbitrary: shape.map((v) => JSON.stringify(v)), weight: 2 }, { arbitrary: hostileBody, weight: 1 });
+}
