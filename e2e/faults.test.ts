@@ -86,6 +86,22 @@ const SCREENS: SendingScreen[] = [
     controls: ['main >> role=button[name="Добавить водителя"]', '#name1'],
   },
   {
+    name: 'adddriver (car search)',
+    path: '/api/drivers/searchCar',
+    async open(page) {
+      await signIn(page);
+      await page.getByRole('button', { name: 'Добавить водителя' }).click();
+      await expect(page.locator('#search_auto')).toBeVisible();
+    },
+    async fill(page) {
+      await page.fill('#name1', 'Иванов');
+      return { name1: 'Иванов' };
+    },
+    // One key, one look-up.
+    send: (page, attempt) => page.locator('#search_auto').press(attempt ? '2' : '7'),
+    controls: ['#search_auto', '#carid_sel', '#name1'],
+  },
+  {
     name: 'connect/driver',
     path: '/api/forms/sendForm',
     async open(page) {
@@ -179,6 +195,17 @@ const SCREENS: SendingScreen[] = [
     },
     send: click('#publicate'),
     controls: ['#publicate', '#title', '#text-article'],
+  },
+  {
+    name: 'news (feed)',
+    path: '/api/utils/getArticles',
+    open: openLanding,
+    fill: nothingTyped,
+    async send(page) {
+      if (await backArrow(page).isVisible()) await backArrow(page).click();
+      await page.getByRole('main').getByRole('button', { name: 'Новости' }).click();
+    },
+    controls: ['#back-btn'],
   },
   {
     name: 'my_drivers',

@@ -4,7 +4,7 @@ import { hostileBody, hostileFeed, hostileRepliesOf, hostileShaped as shaped } f
 import { DEMO, expect, openLanding, signIn, test } from './fleet';
 
 const SEED = 20240612;
-const RUNS = 12;
+const RUNS = 20;
 
 // A 1×1 PNG; the upload goes out as it is.
 const PNG = Buffer.from(

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { hostileBody, hostileJson } from '../testing/hostile';
+import { hostileBody, hostileFeed, hostileJson, hostileRepliesOf, hostileShaped as shaped } from '../testing/hostile';
 import { login } from './auth';
 import { getDrivers, getPayments, getStats, getWeeks } from './agent-lists';
 import { getArticles, newArticle } from './content';
@@ -17,7 +17,7 @@ import { initialSequence, loadList, photosText, uploadReplied } from '../connect
 import { ApiFailure } from './client';
 import { arrayOf, field, isTrue, textOf } from './reply';
 
-const RUNS = { seed: 20240612, numRuns: 60 };
+const RUNS = { seed: 20240612, numRuns: 100 };
 
 afterEach(() => vi.unstubAllGlobals());
 
@@ -141,21 +141,39 @@ const ENDPOINTS: Array<[string, () => Promise<unknown>, (v: unknown) => boolean]
   ],
 ];
 
+/** Replies of each endpoint's own shape with hostile members; any hostile body besides. */
+const SHAPES: Record<string, fc.Arbitrary<unknown>> = {
+  login: shaped.login,
+  searchCar: shaped.cars,
+  sendForm: shaped.form,
+  getDrivers: shaped.drivers,
+  getWeeks: shaped.weeks,
+  getStats: shaped.stats,
+  getPayments: shaped.payments,
+  sendEditPhoneForm: shaped.form,
+  sendEditAutoForm: shaped.form,
+  sendArendaForm: shaped.form,
+  getDriverReferalLink: shaped.referral,
+  getArticles: hostileFeed.map((t) => JSON.parse(t) as unknown),
+  newArticle: shaped.form,
+};
+
 /** Replies that once broke a reader: every endpoint gets them before the generated ones. */
 const REGRESSIONS = ['{"error":{"text":"нет"}}', '{"error":[]}', '{"error":true}', '{"error":[0]}'];
 
 describe('reply readers under generated replies', () => {
   it.each(ENDPOINTS)(
     '%s resolves with its own shape or an ApiFailure, never throws anything else',
-    async (_name, call, shaped) => {
+    async (name, call, shapedLike) => {
+      const shape = SHAPES[name];
       await fc.assert(
-        fc.asyncProperty(hostileBody, async (body) => {
+        fc.asyncProperty(shape ? hostileRepliesOf(shape) : hostileBody, async (body) => {
           vi.stubGlobal('fetch', () => Promise.resolve(new Response(body, { status: 200 })));
           const outcome = await call().then(
             (v) => ({ ok: true as const, v }),
             (e: unknown) => ({ ok: false as const, e }),
           );
-          if (outcome.ok) expect(shaped(outcome.v)).toBe(true);
+          if (outcome.ok) expect(shapedLike(outcome.v)).toBe(true);
           else expect(outcome.e).toBeInstanceOf(ApiFailure);
         }),
         { ...RUNS, examples: REGRESSIONS.map((r) => [r]) },
