@@ -98,6 +98,23 @@ function installableWebApp(): Plugin[] {
   });
 }
 
+/**
+ * The first frame waits for the small entry script (Vite drops the attribute from
+ * index.html): painted first, the start screen would hold up the load event from
+ * which its 1000 ms count. Browsers without render-blocking scripts ignore it.
+ */
+function renderBlockingEntry(): Plugin {
+  return {
+    name: 'tarvex-render-blocking-entry',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) =>
+        html.replace('<script type="module" crossorigin', '<script type="module" blocking="render" crossorigin'),
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const native = mode === NATIVE_MODE;
@@ -107,7 +124,13 @@ export default defineConfig(({ mode }) => {
   }
   return {
     // The native projects get no service worker: the app's files are on the device.
-    plugins: [preact(), cspPlugin(env), chatFramePlugin(env), ...(native ? [] : installableWebApp())],
+    plugins: [
+      preact(),
+      cspPlugin(env),
+      chatFramePlugin(env),
+      ...(native ? [] : installableWebApp()),
+      renderBlockingEntry(),
+    ],
     build: {
       // Copied into the native projects by `npx cap sync` (capacitor.config.ts).
       outDir: native ? 'native-dist' : 'dist',

@@ -2,12 +2,37 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { DEMO, allowFailedRequests, expect, openLanding, signIn, test } from './fleet';
 
-/** Serious and critical violations, one line each, so a failure names what to fix. */
-async function seriousViolations(page: Page): Promise<string[]> {
+/** Set SHOTS_DIR to keep a full-page picture of every state checked, per theme. */
+const SHOTS_DIR = process.env.SHOTS_DIR;
+
+/**
+ * Serious and critical violations, one line each, so a failure names what to fix;
+ * the page is pictured first when SHOTS_DIR is set.
+ */
+async function seriousViolations(page: Page, shot: string): Promise<string[]> {
+  if (SHOTS_DIR) {
+    // A screen whole from its top; an open dialog as the phone shows it.
+    const dialogOpen = await page.locator('#modal-alert[open]').count();
+    if (!dialogOpen) await page.evaluate(() => window.scrollTo(0, 0));
+    const path = `${SHOTS_DIR}/${shot}-${await colourScheme(page)}.png`;
+    await page.screenshot({ path, fullPage: dialogOpen === 0 });
+  }
   const result = await new AxeBuilder({ page }).analyze();
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.impact} ${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+function colourScheme(page: Page): Promise<string> {
+  return page.evaluate(() => (matchMedia('(prefers-color-scheme: dark)').matches ? 'dark' : 'light'));
+}
+
+/** Waits until the message dialog has finished opening. */
+async function dialogOpened(page: Page): Promise<void> {
+  await expect(page.locator('#modal-alert')).toBeVisible();
+  await expect(page.locator('#modal-alert').getByRole('progressbar')).toHaveCount(0);
+  // The opening animation settles, so the colours axe reads are the final ones.
+  await page.waitForTimeout(250);
 }
 
 async function openAuth(page: Page): Promise<void> {
@@ -20,42 +45,97 @@ async function openAuth(page: Page): Promise<void> {
 async function openPolicy(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Политика конфиденциальности' }).click();
   await expect(page.locator('#alert-text').getByRole('heading').first()).toBeVisible();
-  await expect(page.locator('#modal-alert').getByRole('progressbar')).toHaveCount(0);
+  await dialogOpened(page);
 }
 
-test('main has no serious or critical accessibility violation, nor its privacy dialog', async ({ page }) => {
-  await openLanding(page);
-  expect(await seriousViolations(page)).toEqual([]);
-  await openPolicy(page);
-  expect(await seriousViolations(page)).toEqual([]);
-});
+for (const scheme of ['light', 'dark'] as const) {
+  test.describe(`${scheme} theme`, () => {
+    test.use({ colorScheme: scheme });
 
-test('auth has no serious or critical accessibility violation, nor its failure dialog', async ({
-  page,
-  consoleErrors,
-}) => {
-  await openAuth(page);
-  expect(await seriousViolations(page)).toEqual([]);
-  await page.click('#authbtn');
-  await expect(page.locator('#alert-text')).toHaveText('Ошибка! Неверный логин или пароль.');
-  await expect(page.locator('#modal-alert').getByRole('progressbar')).toHaveCount(0);
-  expect(await seriousViolations(page)).toEqual([]);
-  allowFailedRequests(consoleErrors, 401);
-});
+    test('the page has the colour of the theme before any stylesheet has arrived', async ({ page }) => {
+      const start = scheme === 'light' ? 'rgb(31, 45, 61)' : 'rgb(44, 68, 96)';
+      // Stylesheets held back: what shows is what the page itself paints.
+      await page.route('**/*.css', () => undefined);
+      await page.goto('/', { waitUntil: 'commit' });
+      await expect.poll(() => page.evaluate(() => document.readyState)).not.toBe('loading');
+      expect(await colourScheme(page)).toBe(scheme);
+      expect(await page.evaluate(() => getComputedStyle(document.documentElement).backgroundColor)).toBe(start);
+      await page.unrouteAll({ behavior: 'ignoreErrors' });
+      await page.goto('/');
+      await expect(page.locator('.start-screen')).toHaveCSS('background-color', start);
+    });
 
-test('app has no serious or critical accessibility violation, nor its privacy dialog', async ({ page }) => {
-  await signIn(page, DEMO);
-  expect(await seriousViolations(page)).toEqual([]);
-  await openPolicy(page);
-  expect(await seriousViolations(page)).toEqual([]);
-});
+    test('main and its privacy dialog', async ({ page }) => {
+      await openLanding(page);
+      expect(await seriousViolations(page, 'main')).toEqual([]);
+      await openPolicy(page);
+      expect(await seriousViolations(page, 'main-policy')).toEqual([]);
+    });
 
-test('connect/index and the start screen have no serious or critical accessibility violation', async ({ page }) => {
-  await page.goto('/');
-  await expect(page.getByRole('img', { name: 'Tarvex Lumora' })).toBeVisible();
-  expect(await seriousViolations(page)).toEqual([]);
-  await expect(page.getByRole('button', { name: 'Подключиться' })).toBeVisible();
-  await page.getByRole('button', { name: 'Подключиться' }).click();
-  await expect(page.getByRole('heading', { name: 'Подключение к Tarvex Lumora' })).toBeVisible();
-  expect(await seriousViolations(page)).toEqual([]);
-});
+    test('auth and its failure dialog', async ({ page, consoleErrors }) => {
+      await openAuth(page);
+      expect(await seriousViolations(page, 'auth')).toEqual([]);
+      await page.click('#authbtn');
+      await expect(page.locator('#alert-text')).toHaveText('Ошибка! Неверный логин или пароль.');
+      await dialogOpened(page);
+      expect(await seriousViolations(page, 'auth-failure')).toEqual([]);
+      allowFailedRequests(consoleErrors, 401);
+    });
+
+    test('app and its privacy dialog', async ({ page }) => {
+      await signIn(page, DEMO);
+      expect(await seriousViolations(page, 'app')).toEqual([]);
+      await openPolicy(page);
+      expect(await seriousViolations(page, 'app-policy')).toEqual([]);
+    });
+
+    test('the start screen and connect/index', async ({ page }) => {
+      await page.goto('/');
+      await expect(page.getByRole('img', { name: 'Tarvex Lumora' })).toBeVisible();
+      expect(await seriousViolations(page, 'index')).toEqual([]);
+      await page.getByRole('button', { name: 'Подключиться' }).click();
+      await expect(page.getByRole('heading', { name: 'Подключение к Tarvex Lumora' })).toBeVisible();
+      expect(await seriousViolations(page, 'connect-index')).toEqual([]);
+    });
+
+    test('connect/driver with the seat block, an upload, the agreement and the check message', async ({ page }) => {
+      await openLanding(page);
+      await page.getByRole('button', { name: 'Подключиться' }).click();
+      await page.getByRole('button', { name: 'Как водитель' }).click();
+      await page.check('#confirm2');
+      await page.locator('#uploadfile input[type=file]').setInputFiles({
+        name: 'doc.png',
+        mimeType: 'image/png',
+        buffer: Buffer.from(
+          'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+          'base64',
+        ),
+      });
+      await expect(page.locator('#uploadfile')).toContainText('вторая сторона');
+      expect(await seriousViolations(page, 'connect-driver')).toEqual([]);
+      await page.getByRole('button', { name: 'условия договора офёрты' }).click();
+      await expect(page.locator('#alert-text')).toContainText('Оферта агентского договора');
+      await dialogOpened(page);
+      expect(await seriousViolations(page, 'connect-driver-agreement')).toEqual([]);
+      await page.getByRole('button', { name: 'Закрыть' }).click();
+      await page.getByRole('button', { name: 'Отправить заявку' }).click();
+      await expect(page.locator('#alert-text')).toHaveText('Проверьте правильность заполнения формы!');
+      await dialogOpened(page);
+      expect(await seriousViolations(page, 'connect-driver-check')).toEqual([]);
+    });
+
+    test('adddriver with found cars, and its report', async ({ page }) => {
+      await signIn(page, DEMO);
+      await page.getByRole('main').getByRole('button', { name: 'Добавить водителя' }).click();
+      await expect(page.locator('#brands option')).not.toHaveCount(0);
+      await page.locator('#search_auto').pressSequentially('a12');
+      await expect(page.locator('#carid_sel option')).toHaveCount(2);
+      expect(await seriousViolations(page, 'adddriver')).toEqual([]);
+      await page.fill('#number', '1111 111111');
+      await page.getByRole('main').getByRole('button', { name: 'Добавить водителя' }).click();
+      await expect(page.locator('#alert-text .report-line.shown')).toHaveCount(3, { timeout: 6000 });
+      await page.waitForTimeout(450);
+      expect(await seriousViolations(page, 'adddriver-report')).toEqual([]);
+    });
+  });
+}

@@ -1,24 +1,15 @@
-import { render } from 'preact';
-import { initPlatform } from './platform';
-import { registerServiceWorker } from './pwa';
-import { Host } from './shell/host';
-import { registerScreen } from './shell/screen-loader';
-import { startRouter } from './shell/router';
-import { loadSession } from './shell/session';
-import StartScreen from './shell/start-screen';
+// The entry holds only what the first frame needs: the start screen is painted by
+// index.html and these styles, and the rest of the app loads without holding up the
+// page's load event, from which the start screen's 1000 ms count. The shell's
+// stylesheets are all here: one left to the app's chunk would be added as a link
+// before the page has loaded, and the load event would wait for it.
+import './shell/document-load';
 import './resources/styles/tokens.css';
 import './resources/styles/base.css';
+import './shell/start-screen.css';
+import './shell/title-bar.css';
+import './shell/host.css';
+import './shell/offline-notice.css';
+import './shell/chat-frame.css';
 
-registerScreen('index', StartScreen);
-
-async function boot(): Promise<void> {
-  await initPlatform();
-  await loadSession();
-  const root = document.getElementById('root');
-  if (!root) return;
-  startRouter();
-  render(<Host />, root);
-}
-
-void boot();
-registerServiceWorker();
+void import('./boot');

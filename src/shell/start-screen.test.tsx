@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { act, cleanup, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../platform';
@@ -88,10 +90,42 @@ describe('start screen', () => {
     expect(screen.getByText('screen main')).toBeTruthy();
   });
 
-  it('starts the timer at once when the page had already loaded', async () => {
-    readyState = 'complete';
+  it('renders the very start screen that index.html paints before the code arrives', async () => {
     await boot();
-    await advance(1000);
+    const html = readFileSync(join(__dirname, '../../index.html'), 'utf8');
+    const page = new DOMParser().parseFromString(html, 'text/html');
+    // Formatting aside, a difference would make the screen jump when the app takes over.
+    const markup = (root: Element | null) => {
+      const copy = root?.cloneNode(true) as Element | undefined;
+      const walker = copy && document.createTreeWalker(copy, NodeFilter.SHOW_TEXT);
+      const texts: Text[] = [];
+      while (walker?.nextNode()) texts.push(walker.currentNode as Text);
+      for (const text of texts) {
+        text.data = text.data.trim();
+        if (text.data === '') text.remove();
+      }
+      return copy?.outerHTML;
+    };
+    expect(markup(page.querySelector('#root > .start-screen'))).toBe(markup(document.querySelector('.start-screen')));
+    expect(markup(document.querySelector('.start-screen'))).toContain('aria-label="Tarvex Lumora"');
+  });
+
+  it('counts the 1000 ms from the load event when its code arrives after the page has loaded', async () => {
+    await finishLoading();
+    await advance(300);
+    await boot();
+    expect(shown()).toBe('index');
+    await advance(699);
+    expect(shown()).toBe('index');
+    await advance(1);
+    expect(shown()).toBe('main');
+  });
+
+  it('goes on at once when its code arrives more than 1000 ms after the load event', async () => {
+    await finishLoading();
+    await advance(1500);
+    await boot();
+    await advance(0);
     expect(shown()).toBe('main');
   });
 

@@ -4,9 +4,9 @@ import { platform } from '../platform';
 import { field } from '../api/reply';
 import { go } from './router';
 import { useScope, type ScreenScope } from './scope';
-import { whenLoaded } from './document-load';
+import { sinceLoad, whenLoaded } from './document-load';
 import { preloadScreen } from './screen-loader';
-import logo from '../resources/images/logo.svg';
+import { Logo } from '../resources/images/logo';
 import './start-screen.css';
 
 /** Start-up: whichever of the timer, the deep link and a tapped notification comes first decides. */
@@ -25,9 +25,10 @@ export function startUp(scope: ScreenScope): void {
         });
         scope.onDispose(stopPush);
       });
+    // The 1000 ms count from the load event itself, also when this code arrived after it.
+    scope.after(Math.max(0, 1000 - sinceLoad()), () => go('main'));
     // Fetch the landing screen meanwhile, so it shows the moment the timer fires.
     preloadScreen('main').catch(() => undefined);
-    scope.after(1000, () => go('main'));
   });
 }
 
@@ -37,7 +38,7 @@ export default function StartScreen() {
   useLayoutEffect(() => startUp(scope), [scope]);
   return (
     <main class="start-screen" aria-busy="true">
-      <img class="start-logo" src={logo} alt="Tarvex Lumora" width="160" height="160" />
+      <Logo />
       <span class="spinner" role="progressbar" aria-label="Загрузка" />
     </main>
   );
