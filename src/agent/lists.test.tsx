@@ -108,14 +108,17 @@ describe('my_drivers', () => {
       rows: [
         { name: 'А', phone: '+7 (916) 000-11-22', balance: '1 руб', car: '', status: '' },
         { name: 'Б', phone: '', balance: '', car: '', status: '' },
+        // A lone surrogate (a broken reply) once made building the address throw.
+        { name: 'В', phone: '\uD800 5', balance: '', car: '', status: '' },
       ],
     });
     await open(<MyDrivers />);
     await flush();
     const links = document.querySelectorAll('#table-data a');
-    expect(links).toHaveLength(1);
+    expect(links).toHaveLength(2);
     fireEvent.click(links[0]!);
-    expect(device.opened).toEqual(['tel:+7(916)000-11-22']);
+    fireEvent.click(links[1]!);
+    expect(device.opened).toEqual(['tel:+7(916)000-11-22', 'tel:%EF%BF%BD5']);
     expect(cells()[1]).toEqual(['Б', '', '', '', '']);
   });
 

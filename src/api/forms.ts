@@ -151,11 +151,15 @@ export async function sendArendaForm(offer: ArendaOffer, signal?: AbortSignal): 
 export type ReferralReply =
   { ok: true; driverName: string; link: string; stats: string } | { ok: false; error: string };
 
+/** Shown for a refusal whose `error` carries no text of its own (an object, a list, a bare true). */
+export const REFERRAL_REFUSED = 'Не удалось получить реферальную ссылку. Попробуйте ещё раз.';
+
 /** A refusal is an `error` that is present and not empty; anything else is the driver's data. */
 export function readReferral(reply: unknown): ReferralReply {
   const error = field(reply, 'error');
   if (error !== undefined && error !== null && error !== '' && error !== false) {
-    return { ok: false, error: textOf(reply, 'error') || String(error) };
+    // Only a text or a number reads as a message; any other value would show as its type name.
+    return { ok: false, error: textOf(reply, 'error') || REFERRAL_REFUSED };
   }
   return {
     ok: true,

@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Pager, pageCount } from './pager';
+import { MAX_PAGES, Pager, pageCount } from './pager';
 
 afterEach(cleanup);
 
@@ -21,6 +21,8 @@ describe('pageCount', () => {
     [99, 50, 2],
     [100, 50, 2],
     [101, 50, 3],
+    [40 * MAX_PAGES + 1, 40, MAX_PAGES],
+    [1e308, 50, MAX_PAGES],
   ])('%i items at %i to a page give %i entries', (total, size, count) => {
     expect(pageCount(total, size)).toBe(count);
   });

@@ -1,8 +1,15 @@
 import './pager.css';
 
+/**
+ * The most entries a pager shows: far beyond any fleet's real count, and it
+ * keeps a wild total in a reply (1e308, say) from building millions of
+ * entries or an array no engine can hold.
+ */
+export const MAX_PAGES = 1000;
+
 /** Entries of a pager: one per started page, and always at least one. */
 export function pageCount(total: number, size: number): number {
-  return Math.max(1, Math.ceil(total / size));
+  return Math.min(MAX_PAGES, Math.max(1, Math.ceil(total / size)));
 }
 
 export interface PagerProps {

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'preact/hooks';
 import { DRIVERS_PAGE_SIZE, getDrivers, type DriverRow } from '../../api/agent-lists';
+import { wellFormed } from '../../api/client';
 import { chosenCondition, conditionOptions } from '../../shell/conditions';
 import { whenLoaded } from '../../shell/document-load';
 import { useScope } from '../../shell/scope';
@@ -18,8 +19,11 @@ interface Shown {
   totalCount: number;
 }
 
-/** Spaces are not allowed in an address; the dialer reads the rest as it is. */
-const dialerAddress = (phone: string) => `tel:${encodeURI(phone.replace(/\s+/g, ''))}`;
+/**
+ * Spaces are not allowed in an address; the dialer reads the rest as it is. A
+ * lone surrogate in the text would make encodeURI throw and take the list down.
+ */
+const dialerAddress = (phone: string) => `tel:${encodeURI(wellFormed(phone.replace(/\s+/g, '')))}`;
 
 const COLUMNS: readonly Column<DriverRow>[] = [
   { heading: 'Фио', cell: (d) => d.name },

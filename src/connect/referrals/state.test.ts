@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readReferral } from '../../api/forms';
+import { readReferral, REFERRAL_REFUSED } from '../../api/forms';
 import { initialReferral, referralReplied, shareTarget } from './state';
 
 const first = { driver_name: 'Петров Иван', link: 'https://x.test/?ref=1', stats: 'Приглашено: 3\nПодключено: 2' };
@@ -12,6 +12,15 @@ describe('referral look-up', () => {
     ['no error at all', first, true],
   ])('%s', (_name, reply, ok) => {
     expect(readReferral(reply).ok).toBe(ok);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a number', { error: 404 }, '404'],
+    ['an object', { error: { text: 'нет' } }, REFERRAL_REFUSED],
+    ['a list', { error: [] }, REFERRAL_REFUSED],
+    ['a bare true', { error: true }, REFERRAL_REFUSED],
+  ])('a refusal with %s as its error shows a readable text', (_name, reply, text) => {
+    expect(readReferral(reply)).toEqual({ ok: false, error: text });
   });
 
   it('nothing is shared before a link arrives', () => {
