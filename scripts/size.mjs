@@ -51,14 +51,17 @@ const screens = [
   ['support_page', 'src/content/support.tsx'],
 ];
 
-const mainFiles = new Set([...entry, ...closure('src/connect/landing.tsx')]);
+// The entry only imports the shell (boot.tsx) once the page has loaded; a screen's own
+// bytes are what it needs beyond both.
+const shell = new Set([...entry, ...closure('src/boot.tsx')]);
+const mainFiles = new Set([...shell, ...closure('src/connect/landing.tsx')]);
 const mainBytes = sum(mainFiles) + gz('index.html');
-console.log(`entry (start screen): ${kb(sum(entry))} gzipped`);
+console.log(`entry: ${kb(sum(entry))} gzipped; with the shell (boot.tsx): ${kb(sum(shell))}`);
 console.log(`main (entry + landing, html included): ${kb(mainBytes)} gzipped, budget ${kb(MAIN_BUDGET)}`);
 for (const [name, key] of screens) {
   if (!manifest[key]) continue;
-  const own = [...closure(key)].filter((f) => !entry.has(f));
-  console.log(`  ${name}: ${kb(sum(own))} gzipped beyond the entry (${own.length} files)`);
+  const own = [...closure(key)].filter((f) => !shell.has(f));
+  console.log(`  ${name}: ${kb(sum(own))} gzipped beyond the shell (${own.length} files)`);
 }
 
 let total = 0;
