@@ -492,7 +492,10 @@ for (const [name, open, first, second] of UPLOADING) {
       await fleet.reset();
       await pick(page, 'b.png');
       await expect(area(page)).toHaveText(prompt(second));
-      expect(await requestsTo(fleet, UPLOAD)).toBe(1);
+      // The new pick went up once (a retry of the dropped one may still land after the reset).
+      await expect
+        .poll(async () => (await fleet.requests(UPLOAD)).filter((r) => r.files.some((f) => f.name === 'b.png')).length)
+        .toBe(1);
       if (fault.expected) {
         const rest = consoleErrors.filter((line) => !fault.expected!.test(line));
         consoleErrors.splice(0, consoleErrors.length, ...rest);
