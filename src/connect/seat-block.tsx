@@ -48,3 +48,53 @@ export function SeatBlock({ shown, chairName, onChairName, groups, onGroups }: S
     </fieldset>
   );
 }
+
+export interface CarEquipmentValues {
+  /** "Автомобиль брендирован логотипами яндекс" */
+  confirm1: boolean;
+  /** "Имеется детское кресло" */
+  confirm2: boolean;
+  /** "Имеется бустер" */
+  confirm3: boolean;
+  chairName: string;
+  typeChair: Groups;
+}
+
+/** The car's check boxes and the seat block, as the connection form and the car change request ask them. */
+export function CarEquipment({
+  values,
+  update,
+}: {
+  values: CarEquipmentValues;
+  update: (patch: Partial<CarEquipmentValues>) => void;
+}) {
+  return (
+    <>
+      <CheckField
+        id="confirm1"
+        label="Автомобиль брендирован логотипами яндекс"
+        checked={values.confirm1}
+        onChecked={(confirm1) => update({ confirm1 })}
+      />
+      <CheckField
+        id="confirm3"
+        label="Имеется бустер"
+        checked={values.confirm3}
+        onChecked={(confirm3) => update({ confirm3 })}
+      />
+      <CheckField
+        id="confirm2"
+        label="Имеется детское кресло"
+        checked={values.confirm2}
+        onChecked={(confirm2) => update({ confirm2 })}
+      />
+      <SeatBlock
+        shown={values.confirm2}
+        chairName={values.chairName}
+        onChairName={(chairName) => update({ chairName })}
+        groups={values.typeChair}
+        onGroups={(typeChair) => update({ typeChair })}
+      />
+    </>
+  );
+}

@@ -11,7 +11,7 @@ import { CheckField, TextField } from '../../ui/fields';
 import { enterMovesToNextField, useForm } from '../../ui/form';
 import { MaskedInput } from '../../ui/masked-input';
 import { usePhotoSequence } from '../photo-sequence/upload-area';
-import { SeatBlock } from '../seat-block';
+import { CarEquipment } from '../seat-block';
 import { buildApplication, missingRequired, OWN_CAR_PHOTOS, RENTED_CAR_PHOTOS, type DriverFormValues } from './request';
 import { PLAIN_PHONE_MASK } from '../../ui/phone-mask';
 import './driver-form.css';
@@ -109,31 +109,7 @@ export default function DriverForm() {
             />
           </div>
           <div id="auto_cert" class="checks" hidden={values.arenda}>
-            <CheckField
-              id="confirm1"
-              label="Автомобиль брендирован логотипами яндекс"
-              checked={values.confirm1}
-              onChecked={form.set('confirm1')}
-            />
-            <CheckField
-              id="confirm3"
-              label="Имеется бустер"
-              checked={values.confirm3}
-              onChecked={form.set('confirm3')}
-            />
-            <CheckField
-              id="confirm2"
-              label="Имеется детское кресло"
-              checked={values.confirm2}
-              onChecked={form.set('confirm2')}
-            />
-            <SeatBlock
-              shown={values.confirm2}
-              chairName={values.chairName}
-              onChairName={form.set('chairName')}
-              groups={values.typeChair}
-              onGroups={form.set('typeChair')}
-            />
+            <CarEquipment values={values} update={form.update} />
           </div>
           <p class="consent">
             {

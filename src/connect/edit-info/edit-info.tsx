@@ -5,10 +5,9 @@ import { useDialog } from '../../shell/dialog';
 import { go } from '../../shell/router';
 import { useScope } from '../../shell/scope';
 import { useSendGuard } from '../../shell/send-guard';
-import { CheckField } from '../../ui/fields';
 import { enterMovesToNextField, useForm } from '../../ui/form';
 import { MaskedInput } from '../../ui/masked-input';
-import { SeatBlock } from '../seat-block';
+import { CarEquipment } from '../seat-block';
 import { usePhotoSequence } from '../photo-sequence/upload-area';
 import {
   buildCarChange,
@@ -129,26 +128,7 @@ export default function EditInfo() {
               </div>
             </div>
             <div id="edit_auto" class="rows" hidden={v.choice !== '2'}>
-              <CheckField
-                id="confirm1"
-                label="Автомобиль брендирован логотипами яндекс"
-                checked={v.confirm1}
-                onChecked={form.set('confirm1')}
-              />
-              <CheckField id="confirm3" label="Имеется бустер" checked={v.confirm3} onChecked={form.set('confirm3')} />
-              <CheckField
-                id="confirm2"
-                label="Имеется детское кресло"
-                checked={v.confirm2}
-                onChecked={form.set('confirm2')}
-              />
-              <SeatBlock
-                shown={v.confirm2}
-                chairName={v.chairName}
-                onChairName={form.set('chairName')}
-                groups={v.typeChair}
-                onGroups={form.set('typeChair')}
-              />
+              <CarEquipment values={v} update={form.update} />
             </div>
             <button id="sendForm" type="submit" class="btn" disabled={guard.busy}>
               Отправить заявку
