@@ -1,13 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, openLanding, test } from './fleet';
-
-// A 1×1 PNG; the local fleet server accepts a file by its first bytes.
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-);
-const png = (name: string) => ({ name, mimeType: 'image/png', buffer: PNG });
+import { area, collectReferences, picker, PNG, png } from './photos';
 
 const OWN_CAR = [
   'фото водительского удостоверения первая сторона',
@@ -20,8 +14,6 @@ const CLOSING = 'Все фотографии загружены';
 const CHECK_MESSAGE = 'Проверьте правильность заполнения формы!';
 const SEND = 'Отправить заявку';
 
-const area = (page: Page) => page.locator('#uploadfile');
-const picker = (page: Page) => page.locator('#uploadfile input[type=file]');
 const dialogBody = (page: Page) => page.locator('#alert-text');
 
 async function openDriverForm(page: Page): Promise<void> {
@@ -29,17 +21,6 @@ async function openDriverForm(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Подключиться' }).click();
   await page.getByRole('button', { name: 'Как водитель' }).click();
   await expect(page.getByRole('heading', { name: 'Подключение к Tarvex' })).toBeVisible();
-}
-
-/** The image references of accepted uploads, in the order their replies arrived. */
-function collectReferences(page: Page): string[] {
-  const references: string[] = [];
-  page.on('response', async (response) => {
-    if (!response.url().endsWith('/api/uploads/uploadImage')) return;
-    const reply = (await response.json()) as { completed?: string; image?: string };
-    if (reply.completed === 'success' && reply.image) references.push(reply.image);
-  });
-  return references;
 }
 
 /** Picks one photo and waits until the area asks for the next one. */

@@ -5,29 +5,9 @@ import type { Page } from '@playwright/test';
 import { UPLOAD_DIR } from '../devserver/routes/uploads.mjs';
 import { jpegFrameSize, jpegOrientation, makeCameraPhoto, PHOTO } from '../scripts/photo-fixture.mjs';
 import { allowFailedRequests, expect, openLanding, outsideCalls, recordOutsideCalls, test } from './fleet';
+import { area, collectReferences, picker, PNG, png, prompt } from './photos';
 
-// A 1×1 PNG; the local fleet server accepts a file by its first bytes.
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-);
-const png = (name: string) => ({ name, mimeType: 'image/png', buffer: PNG });
-
-const area = (page: Page) => page.locator('#uploadfile');
-const picker = (page: Page) => page.locator('#uploadfile input[type=file]');
 const dialogBody = (page: Page) => page.locator('#alert-text');
-const prompt = (name: string) => `Загрузите фотографию: ${name}`;
-
-/** The image references of accepted uploads, in the order their replies arrived. */
-function collectReferences(page: Page): string[] {
-  const references: string[] = [];
-  page.on('response', async (response) => {
-    if (!response.url().endsWith('/api/uploads/uploadImage')) return;
-    const reply = (await response.json()) as { completed?: string; image?: string };
-    if (reply.completed === 'success' && reply.image) references.push(reply.image);
-  });
-  return references;
-}
 
 async function uploadOne(page: Page, name: string, next: string): Promise<void> {
   await picker(page).setInputFiles(png(name));

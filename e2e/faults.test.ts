@@ -1,16 +1,9 @@
 import type { Page } from '@playwright/test';
 import { DEMO, expect, openLanding, signIn, test, type Fleet, type Script } from './fleet';
+import { area, PNG, prompt, UPLOAD } from './photos';
 
-// A 1×1 PNG; the local fleet server accepts a file by its first bytes.
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-);
-const UPLOAD = '/api/uploads/uploadImage';
-const area = (page: Page) => page.locator('#uploadfile');
 const pick = (page: Page, name: string) =>
   page.locator('#uploadfile input[type=file]').setInputFiles({ name, mimeType: 'image/png', buffer: PNG });
-const prompt = (name: string) => `Загрузите фотографию: ${name}`;
 const backArrow = (page: Page) => page.locator('#back-btn');
 
 /**

@@ -2,15 +2,10 @@ import fc from 'fast-check';
 import type { Page } from '@playwright/test';
 import { hostileBody, hostileFeed, hostileRepliesOf, hostileShaped as shaped } from '../src/testing/hostile';
 import { DEMO, expect, openLanding, signIn, test } from './fleet';
+import { PNG } from './photos';
 
 const SEED = 20240612;
 const RUNS = 20;
-
-// A 1×1 PNG; the upload goes out as it is.
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-);
 
 /**
  * Screen → the endpoint it reads → how to make it read. Every screen that
