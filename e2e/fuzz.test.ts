@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import type { Page } from '@playwright/test';
 import { hostileBody, hostileFeed, hostileRepliesOf, hostileShaped as shaped } from '../src/testing/hostile';
 import { DEMO, expect, openLanding, signIn, test } from './fleet';
-import { PNG } from './photos';
+import { picker, png } from './photos';
 
 const SEED = 20240612;
 const RUNS = 20;
@@ -123,10 +123,7 @@ const ROWS: Row[] = [
       await page.getByRole('button', { name: 'Подключиться' }).click();
       await page.getByRole('button', { name: 'Как водитель' }).click();
     },
-    trigger: (page, i) =>
-      page
-        .locator('#uploadfile input[type=file]')
-        .setInputFiles({ name: `${i}.png`, mimeType: 'image/png', buffer: PNG }),
+    trigger: (page, i) => picker(page).setInputFiles(png(`${i}.png`)),
     controls: ['#uploadfile input[type=file]', '#city'],
   },
   {
@@ -190,10 +187,7 @@ const ROWS: Row[] = [
     path: '/api/uploads/uploadImage',
     bodies: hostileRepliesOf(shaped.upload),
     open: (page) => openEditInfo(page, '#radio1'),
-    trigger: (page, i) =>
-      page
-        .locator('#uploadfile input[type=file]')
-        .setInputFiles({ name: `${i}.png`, mimeType: 'image/png', buffer: PNG }),
+    trigger: (page, i) => picker(page).setInputFiles(png(`${i}.png`)),
     controls: ['#uploadfile input[type=file]', '#sendForm'],
   },
   {
