@@ -475,7 +475,10 @@ for (const [name, open, first, second] of UPLOADING) {
     }) => {
       await open(page);
       await expect(area(page)).toHaveText(prompt(first));
-      for (let i = 0; i < (fault.repeat ?? 1); i++) await fleet.script({ path: UPLOAD, ...fault.script });
+      // Chromium tries an upload again on each kept-alive connection that drops (up to six a host),
+      // so every attempt of the dropped photo must drop for it to fail.
+      const attempts = fault.script.drop ? 8 : (fault.repeat ?? 1);
+      for (let i = 0; i < attempts; i++) await fleet.script({ path: UPLOAD, ...fault.script });
       const over = page.waitForEvent('requestfinished', (r) => r.url().endsWith(UPLOAD)).catch(() => null);
       const failed = page.waitForEvent('requestfailed', (r) => r.url().endsWith(UPLOAD)).catch(() => null);
       await pick(page, 'a.png');
