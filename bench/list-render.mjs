@@ -4,29 +4,16 @@
 // against the built app (run `npm run build` first).
 // Counted: every main-thread task from the reply's arrival until the rows are
 // painted. Usage: node bench/list-render.mjs [runs]
-import { chromium } from '@playwright/test';
-import { createFleetServer } from '../devserver/server.mjs';
-import { AGENTS } from '../devserver/seed/agents.mjs';
-import { findChromium } from '../scripts/find-chromium.mjs';
+import { signIn, startApp } from '../scripts/app-session.mjs';
 
 const runs = Number(process.argv[2] ?? 7);
-const { server } = createFleetServer({ staticDir: 'dist' });
-await new Promise((r) => server.listen(0, '127.0.0.1', r));
-const address = server.address();
-const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
+const app = await startApp();
+const { url, browser } = app;
 
-const browser = await chromium.launch({ executablePath: findChromium() });
 const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
 const page = await context.newPage();
 
-const agent = AGENTS[0];
-await page.goto(url);
-await page.getByRole('button', { name: 'Подключиться' }).click();
-await page.getByRole('button', { name: 'Авторизация' }).click();
-await page.fill('#email', agent.email);
-await page.fill('#password', agent.password);
-await page.click('#authbtn');
-await page.getByRole('button', { name: 'Выйти' }).waitFor();
+await signIn(page, url);
 
 const cdp = await context.newCDPSession(page);
 await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -102,8 +89,7 @@ for (let i = 0; i < runs; i++) {
   await page.goBack();
   await home.getByRole('button', { name: 'Финансы' }).waitFor();
 }
-await browser.close();
-server.close();
+await app.close();
 
 const median = (list) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
 const fmt = (n) => `${n.toFixed(1)} ms`;

@@ -5,10 +5,8 @@
 // scroll: the entries on and just below the screen. The rest cost their share
 // only when scrolled near.
 // Usage: node bench/news-feed.mjs [runs]
-import { chromium } from '@playwright/test';
-import { createFleetServer } from '../devserver/server.mjs';
 import { ARTICLES, NEWS_IMAGE_PATH } from '../devserver/seed/articles.mjs';
-import { findChromium } from '../scripts/find-chromium.mjs';
+import { startApp } from '../scripts/app-session.mjs';
 
 const runs = Number(process.argv[2] ?? 7);
 const COUNT = 200;
@@ -20,12 +18,9 @@ const feed = Array.from({ length: COUNT }, (_, i) => {
   return { date: `${(i % 28) + 1}.12.2025`, title: `${seed.title} №${i + 1}`, text: seed.text + extra };
 });
 
-const { server } = createFleetServer({ testMode: true, staticDir: 'dist' });
-await new Promise((r) => server.listen(0, '127.0.0.1', r));
-const address = server.address();
-const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
+const app = await startApp({ testMode: true });
+const { url, browser } = app;
 
-const browser = await chromium.launch({ executablePath: findChromium() });
 const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
 const page = await context.newPage();
 const cdp = await context.newCDPSession(page);
@@ -83,8 +78,7 @@ for (let i = 0; i < runs; i += 1) {
   rendered.push(r.count);
   longest.push(r.longest);
 }
-await browser.close();
-server.close();
+await app.close();
 
 const median = (list) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
 const fmt = (n) => `${n.toFixed(1)} ms`;

@@ -7,19 +7,14 @@
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium } from '@playwright/test';
-import { createFleetServer } from '../devserver/server.mjs';
-import { findChromium } from '../scripts/find-chromium.mjs';
 import { makeCameraPhoto } from '../scripts/photo-fixture.mjs';
+import { startApp } from '../scripts/app-session.mjs';
 
 const runs = Number(process.argv.find((a) => /^\d+$/.test(a)) ?? 3);
 const noWorker = process.argv.includes('--no-worker');
-const { server } = createFleetServer({ testMode: true, staticDir: 'dist' });
-await new Promise((r) => server.listen(0, '127.0.0.1', r));
-const address = server.address();
-const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
+const app = await startApp({ testMode: true });
+const { url, browser } = app;
 
-const browser = await chromium.launch({ executablePath: findChromium() });
 const photo = await makeCameraPhoto(await browser.newPage());
 // Picked from disk, as a user picks it: a buffer would be decoded by script in the page and skew the figures.
 const photoPath = join(mkdtempSync(join(tmpdir(), 'photo-bench-')), 'IMG_0001.JPG');
@@ -59,8 +54,7 @@ for (let i = 0; i < runs; i += 1) {
   results.push({ elapsed, busy: Math.round(busy * 1000), long, sent });
   await context.close();
 }
-await browser.close();
-server.close();
+await app.close();
 
 console.log(`12 MP photo: ${photo.length} bytes picked; CPU slowdown 4x; ${noWorker ? 'no worker' : 'worker'}`);
 for (const r of results) {

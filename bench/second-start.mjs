@@ -3,16 +3,12 @@
 // service worker, in headless Chromium at 4x CPU slowdown, against the built app.
 // Usage: npm run build && node bench/second-start.mjs [runs] [--slow-network]
 // (--slow-network: 150 ms latency, 1.6 Mbit/s down, as a phone on a weak mobile link)
-import { chromium } from '@playwright/test';
-import { createFleetServer } from '../devserver/server.mjs';
-import { findChromium } from '../scripts/find-chromium.mjs';
+import { startApp } from '../scripts/app-session.mjs';
 
 const runs = Number(process.argv.find((a) => /^\d+$/.test(a)) ?? 5);
 const slow = process.argv.includes('--slow-network');
-const { server } = createFleetServer({ staticDir: 'dist' });
-await new Promise((r) => server.listen(0, '127.0.0.1', r));
-const address = server.address();
-const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
+const app = await startApp();
+const { url, browser } = app;
 
 /** Opens the app in a new page of the context and measures one start. */
 async function start(context) {
@@ -63,7 +59,6 @@ async function start(context) {
   return { ...t, ...bytes };
 }
 
-const browser = await chromium.launch({ executablePath: findChromium() });
 const first = [];
 const second = [];
 for (let i = 0; i < runs; i += 1) {
@@ -72,8 +67,7 @@ for (let i = 0; i < runs; i += 1) {
   second.push(await start(context));
   await context.close();
 }
-await browser.close();
-server.close();
+await app.close();
 
 const median = (list, key) => [...list].map((x) => x[key]).sort((a, b) => a - b)[Math.floor(list.length / 2)];
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;

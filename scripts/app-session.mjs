@@ -13,9 +13,12 @@ export function buildApp() {
   });
 }
 
-/** Serves dist/ and the endpoints from the local fleet server on a free loopback port. */
-export async function serveApp() {
-  const { server } = createFleetServer({ staticDir: 'dist' });
+/**
+ * Serves dist/ and the endpoints from the local fleet server on a free loopback port.
+ * @param {{ testMode?: boolean }} [options] testMode: the /__test/ control API is on
+ */
+export async function serveApp(options = {}) {
+  const { server } = createFleetServer({ staticDir: 'dist', testMode: options.testMode === true });
   await new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(undefined)));
   const address = server.address();
   return {
@@ -29,13 +32,14 @@ export async function serveApp() {
 
 /**
  * Serves dist/ and the endpoints, launches Chromium; `close()` ends both.
- * @param {{ build?: boolean }} [options] build first (default: no, dist/ as it is)
+ * @param {{ build?: boolean, testMode?: boolean }} [options] build first (default: no, dist/ as it is);
+ *   testMode: the fleet server's control API is on
  */
 export async function startApp(options = {}) {
   if (options.build) buildApp();
   const executablePath = findChromium();
   if (!executablePath) throw new Error('No Chromium found: run `node scripts/find-chromium.mjs` for help.');
-  const served = await serveApp();
+  const served = await serveApp({ testMode: options.testMode });
   const browser = await chromium.launch({ executablePath });
   return {
     url: served.url,
