@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO, expect, openLanding, signIn, test, type Fleet, type Script } from './fleet';
+import { DEMO, expect, type Fleet, openAgentScreen, openLanding, type Script, signIn, test } from './fleet';
 import { area, PNG, prompt, UPLOAD } from './photos';
 
 const pick = (page: Page, name: string) =>
@@ -30,11 +30,6 @@ interface SendingScreen {
 
 const nothingTyped = () => Promise.resolve({});
 const click = (selector: string) => (page: Page) => page.click(selector);
-
-async function openAgent(page: Page, entry: string): Promise<void> {
-  await signIn(page);
-  await page.getByRole('main').getByRole('button', { name: entry }).click();
-}
 
 async function openEditInfo(page: Page, choice: '#radio1' | '#radio2'): Promise<void> {
   await openLanding(page);
@@ -204,7 +199,7 @@ const SCREENS: SendingScreen[] = [
     name: 'my_drivers',
     path: '/api/drivers/getDrivers',
     async open(page) {
-      await openAgent(page, 'Мои водители');
+      await openAgentScreen(page, 'Мои водители');
       await expect(page.locator('#count-all')).toHaveText('Всего найдено: 95');
     },
     fill: nothingTyped,
@@ -215,7 +210,7 @@ const SCREENS: SendingScreen[] = [
     name: 'stats',
     path: '/api/drivers/getStats',
     async open(page) {
-      await openAgent(page, 'Статистика');
+      await openAgentScreen(page, 'Статистика');
       await expect(page.locator('#weeks option')).toHaveCount(3);
     },
     fill: nothingTyped,
@@ -377,7 +372,7 @@ const OVERLAPPING: Overlapping[] = [
     name: 'my_drivers pager and condition',
     path: '/api/drivers/getDrivers',
     async open(page) {
-      await openAgent(page, 'Мои водители');
+      await openAgentScreen(page, 'Мои водители');
       await expect(page.locator('#count-all')).toHaveText('Всего найдено: 95');
     },
     ask: (page, attempt) =>
@@ -393,7 +388,7 @@ const OVERLAPPING: Overlapping[] = [
     name: 'stats period and condition',
     path: '/api/drivers/getStats',
     async open(page) {
-      await openAgent(page, 'Статистика');
+      await openAgentScreen(page, 'Статистика');
       await expect(page.locator('#weeks option')).toHaveCount(3);
     },
     ask: (page, attempt) =>

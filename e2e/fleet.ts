@@ -116,6 +116,12 @@ export async function signIn(page: Page, agent: { email: string; password: strin
   await expect(page.getByRole('button', { name: 'Выйти' })).toBeVisible();
 }
 
+/** Signs in as the demo agent and opens an entry of the agent home. */
+export async function openAgentScreen(page: Page, entry: string): Promise<void> {
+  await signIn(page);
+  await page.getByRole('main').getByRole('button', { name: entry }).click();
+}
+
 /** Seeds the session store directly, as a previous login would have left it. */
 export async function seedSession(page: Page, values: Record<string, string>): Promise<void> {
   await page.addInitScript((entries) => {

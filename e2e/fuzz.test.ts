@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import type { Page } from '@playwright/test';
 import { hostileBody, hostileFeed, hostileRepliesOf, hostileShaped as shaped } from '../src/testing/hostile';
-import { DEMO, expect, openLanding, signIn, test } from './fleet';
+import { DEMO, expect, openAgentScreen, openLanding, signIn, test } from './fleet';
 import { picker, png } from './photos';
 
 const SEED = 20240612;
@@ -41,11 +41,6 @@ function reopen(title: string, entry: string) {
     if ((await page.locator('.titlebar-title').textContent())?.includes(title)) await backArrow(page).click();
     await page.getByRole('main').getByRole('button', { name: entry }).click();
   };
-}
-
-async function openAgent(page: Page, entry: string): Promise<void> {
-  await signIn(page);
-  await page.getByRole('main').getByRole('button', { name: entry }).click();
 }
 
 async function openEditInfo(page: Page, choice: '#radio1' | '#radio2'): Promise<void> {
@@ -152,7 +147,7 @@ const ROWS: Row[] = [
     path: '/api/drivers/getStats',
     bodies: hostileRepliesOf(shaped.stats),
     async open(page) {
-      await openAgent(page, 'Статистика');
+      await openAgentScreen(page, 'Статистика');
       await expect(page.locator('#weeks option')).toHaveCount(3);
     },
     trigger: (page, i) => page.selectOption('#weeks', { index: 1 + (i % 2) }).then(() => undefined),
