@@ -58,8 +58,8 @@ export const pushAppId: string = text('VITE_PUSH_APP_ID', DEFAULTS.VITE_PUSH_APP
 /** The fleet's widget identifier at the live-chat service; empty: no chat widget. */
 export const chatWidgetId: string = text('VITE_CHAT_WIDGET_ID', DEFAULTS.VITE_CHAT_WIDGET_ID);
 
-/** Address of the live-chat loader script; the widget id is appended to it. */
-export const chatScriptBase: string = text('VITE_CHAT_SCRIPT_BASE', DEFAULTS.VITE_CHAT_SCRIPT_BASE);
+// VITE_CHAT_SCRIPT_BASE, the chat loader's address, is read by the build alone: the loader
+// runs in the sandboxed chat frame (scripts/chat-frame.mjs), never in the app.
 
 /** The custom link scheme the platform hands links to the app under. */
 export const linkScheme: string = text('VITE_LINK_SCHEME', DEFAULTS.VITE_LINK_SCHEME);
