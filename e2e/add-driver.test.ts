@@ -19,6 +19,8 @@ async function openAddDriver(page: Page): Promise<void> {
   await signIn(page);
   await page.getByRole('main').getByRole('button', { name: 'Добавить водителя' }).click();
   await expect(page.locator('#brands option')).not.toHaveCount(0);
+  // The first brand's models come with the opening; a reply scripted after this meets no earlier request.
+  await expect(page.locator('#models option').first()).toHaveText('Rio');
 }
 
 const submitButton = (page: Page) => page.getByRole('main').getByRole('button', { name: 'Добавить водителя' });
@@ -48,10 +50,14 @@ async function reportLines(page: Page): Promise<string[]> {
   );
 }
 
-test('the screen opens with its initial contents and loads brands without models', async ({ page, fleet }) => {
+test('the screen opens with its initial contents, the first brand chosen and its models loaded', async ({
+  page,
+  fleet,
+}) => {
   await openAddDriver(page);
   await expect(page.locator('#brands')).toHaveValue('Kia');
-  await expect(page.locator('#models option')).toHaveCount(0);
+  await expect(page.locator('#models option')).toHaveText(['Rio', 'Optima', 'K5', 'Ceed', 'Sportage']);
+  await expect(page.locator('#models')).toHaveValue('Rio');
   await expect(page.locator('#phone')).toHaveValue('7');
   await expect(page.locator('#year')).toHaveValue('0');
   // The empty "0", then the device's current year down to 1990.
@@ -70,7 +76,13 @@ test('the screen opens with its initial contents and loads brands without models
   ]);
   await expect(page.locator('#algoritm')).toHaveValue('vip');
   expect(await sentFields(fleet, '/api/drivers/getBrands')).toEqual([[['token', await token(page)]]]);
-  expect(await fleet.requests(MODELS)).toEqual([]);
+  const tk = await token(page);
+  expect(await sentFields(fleet, MODELS)).toEqual([
+    [
+      ['brand', 'Kia'],
+      ['token', tk],
+    ],
+  ]);
 
   // A late models reply for a brand no longer chosen is dropped.
   await fleet.script({ path: MODELS, delay: 1200, body: { models: [{ name: 'Solaris' }] } });
@@ -81,9 +93,8 @@ test('the screen opens with its initial contents and loads brands without models
   await expect(page.locator('#models option')).toHaveText(['Camry', 'Corolla', 'RAV4', 'Land Cruiser Prado']);
   await page.selectOption('#brands', 'Kia');
   await expect(page.locator('#models option').first()).toHaveText('Rio');
-  const tk = await token(page);
   expect(await sentFields(fleet, MODELS)).toEqual(
-    ['Hyundai', 'Toyota', 'Kia'].map((brand) => [
+    ['Kia', 'Hyundai', 'Toyota', 'Kia'].map((brand) => [
       ['brand', brand],
       ['token', tk],
     ]),
@@ -166,9 +177,12 @@ test('a new car is sent with every field, reported green and the form starts afr
     ['token', await token(page)],
   ]);
 
-  // complete: the screen opens afresh, dialog gone, form empty.
+  // complete: the screen opens afresh, dialog gone, form empty, scrolled back to its top.
+  expect(await page.evaluate(() => window.scrollY)).toBeGreaterThan(0);
   await page.clock.runFor(RELOAD_MS);
   await expect(page.locator('#name1')).toHaveValue('');
+  await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(0);
+  await expect(page.locator('#name1')).toBeInViewport();
   await expect(page.locator('#modal-alert')).toBeHidden();
   await expect(page.locator('#phone')).toHaveValue('7');
   await expect(page.locator('#econom')).not.toBeChecked();
@@ -320,6 +334,9 @@ for (const [name, reply] of [
 
 test('the screen has no serious accessibility violation, form and report', async ({ page }) => {
   await openAddDriver(page);
+  // The back arrow says where it goes; only the send button carries the screen's title.
+  await expect(page.locator('#back-btn')).toHaveAccessibleName('Назад');
+  await expect(page.getByRole('button', { name: 'Добавить водителя' })).toHaveCount(1);
   await page.locator('#search_auto').pressSequentially('a12');
   await expect(page.locator('#carid_sel option')).toHaveCount(2);
   const serious = async () =>

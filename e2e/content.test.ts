@@ -18,6 +18,8 @@ const PUBLISHED = 'Опубликовано \\ Отправлено';
 
 const entries = (page: Page) => page.locator('#articles article');
 const backArrow = (page: Page) => page.locator('#back-btn');
+/** The title beside the back arrow, which is itself named "Назад". */
+const titleOf = (page: Page) => page.locator('.titlebar-title');
 const dialogBody = (page: Page) => page.locator('#alert-text');
 
 async function openNews(page: Page): Promise<void> {
@@ -419,13 +421,14 @@ test.describe('back arrows', () => {
       await openLanding(page);
       const steps = screen === 'info' ? ['Поддержка', 'Информация'] : path;
       for (const step of steps) await page.getByRole('main').getByRole('button', { name: step }).click();
-      await expect(backArrow(page)).toHaveText(title);
+      await expect(titleOf(page)).toHaveText(title);
+      await expect(backArrow(page)).toHaveAccessibleName('Назад');
       await backArrow(page).click();
       await expect(page.getByRole('button', { name: 'Подключиться' })).toBeVisible();
 
       await signIn(page, DEMO);
       await page.getByRole('main').getByRole('button', { name: path[0]! }).click();
-      await expect(backArrow(page)).toHaveText(title);
+      await expect(titleOf(page)).toHaveText(title);
       await backArrow(page).click();
       await expect(page.getByRole('button', { name: 'Выйти' })).toBeVisible();
     });
@@ -436,9 +439,9 @@ test.describe('back arrows', () => {
     await page.goto('/');
     await page.getByRole('main').getByRole('button', { name: 'Поддержка' }).click();
     await page.getByRole('button', { name: 'Изменить авто или номер телефона' }).click();
-    await expect(backArrow(page)).toHaveText('Изменение данных');
+    await expect(titleOf(page)).toHaveText('Изменение данных');
     await backArrow(page).click();
-    await expect(backArrow(page)).toHaveText('Техническая поддержка');
+    await expect(titleOf(page)).toHaveText('Техническая поддержка');
     await backArrow(page).click();
     await expect(page.getByRole('button', { name: 'Выйти' })).toBeVisible();
 

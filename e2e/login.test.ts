@@ -168,7 +168,7 @@ test('a login reply that arrives after the screen was left is dropped', async ({
     delay: 800,
   });
   await tryLogin(page, DEMO.email, DEMO.password);
-  await page.getByRole('button', { name: 'Авторизация' }).click();
+  await page.getByRole('button', { name: 'Назад' }).click();
   await expect(page).toHaveURL(/#\/connect\/index$/);
   await expect.poll(async () => (await fleet.requests('/api/auth/login')).length).toBe(1);
   await page.waitForTimeout(1200);

@@ -47,7 +47,7 @@ test.describe('no connection', () => {
     expect(await controlsUncovered(page)).toEqual([]);
 
     // And across screens.
-    await page.getByRole('button', { name: 'Подключиться' }).click();
+    await page.getByRole('button', { name: 'Назад' }).click();
     await expect(page.getByRole('button', { name: 'Как водитель' })).toBeVisible();
     await expect(notice).toBeVisible();
 
@@ -94,7 +94,8 @@ test('a screen whose code cannot be fetched offers another try instead of a blan
   await page.getByRole('button', { name: 'Подключиться' }).click();
   await page.getByRole('button', { name: 'Авторизация' }).click();
   await expect(page.getByText('Не удалось открыть экран')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Авторизация' })).toBeVisible(); // the title bar and its back arrow stay
+  await expect(page.getByRole('button', { name: 'Назад' })).toBeVisible(); // the title bar and its back arrow stay
+  await expect(page.locator('.titlebar-title')).toHaveText('Авторизация');
   await page.getByRole('button', { name: 'Повторить' }).click();
   await expect(page.getByText('Не удалось открыть экран')).toBeVisible(); // still unreachable: offered again
   refuse = false;

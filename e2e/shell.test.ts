@@ -71,7 +71,7 @@ test.describe('back arrows and the browser back', () => {
     await openLanding(page);
     await page.getByRole('button', { name: 'Бонусы за друзей' }).click();
     await expect(page).toHaveURL(/#\/referals$/);
-    await page.getByRole('button', { name: 'Бонусы за друзей' }).click();
+    await page.getByRole('button', { name: 'Назад' }).click();
     await expect(page).toHaveURL(/#\/main$/);
     await expect(page.getByRole('button', { name: 'Подключиться' })).toBeVisible();
   });
@@ -81,10 +81,10 @@ test.describe('back arrows and the browser back', () => {
     await page.getByRole('button', { name: 'Подключиться' }).click();
     await page.getByRole('button', { name: 'Авторизация' }).click();
     await expect(page).toHaveURL(/#\/auth$/);
-    await page.getByRole('button', { name: 'Авторизация' }).click();
+    await page.getByRole('button', { name: 'Назад' }).click();
     await expect(page).toHaveURL(/#\/connect\/index$/);
     await expect(page.getByRole('heading', { name: 'Подключение к Tarvex Lumora' })).toBeVisible();
-    await page.getByRole('button', { name: 'Подключиться' }).click();
+    await page.getByRole('button', { name: 'Назад' }).click();
     await expect(page).toHaveURL(/#\/main$/);
     await expect(page.getByText('Моментальные выплаты')).toBeVisible();
   });
@@ -110,7 +110,7 @@ test.describe('back arrows and the browser back', () => {
     await page.getByRole('button', { name: 'Подключиться' }).click();
     await page.getByRole('button', { name: 'Авторизация' }).click();
     await page.fill('#email', 'typed@tarvex.test');
-    await page.getByRole('button', { name: 'Авторизация' }).click();
+    await page.getByRole('button', { name: 'Назад' }).click();
     await page.getByRole('button', { name: 'Авторизация' }).click();
     await expect(page.locator('#email')).toHaveValue('');
   });

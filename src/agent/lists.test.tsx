@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getDrivers, getStats, getWeeks, type DriversPage, type StatsPage } from '../api/agent-lists';
 import { ApiFailure } from '../api/client';
-import { fakePlatform, type FakePlatform } from '../platform/fake';
+import { fakePlatform, type FakePlatform } from '../testing/fake-platform';
 import { setPlatform } from '../platform';
 import { ScopeContext, ScreenScope } from '../shell/scope';
 import { readSession } from '../shell/session';

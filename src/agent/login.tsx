@@ -7,6 +7,7 @@ import { useSendGuard } from '../shell/send-guard';
 import { writeSession } from '../shell/session';
 import { TextField } from '../ui/fields';
 import { enterMovesToNextField, useForm } from '../ui/form';
+import { Spinner } from '../ui/spinner';
 
 export default function Login() {
   const dialog = useDialog({ title: 'Авторизация', icon: true });
@@ -68,7 +69,7 @@ export default function Login() {
           onValue={form.set('password')}
         />
         <button id="authbtn" type="submit" class="btn" disabled={guard.busy} aria-busy={guard.busy}>
-          {guard.busy && <span class="spinner spinner-inline" aria-hidden="true" />}
+          {guard.busy && <Spinner small />}
           Вход
         </button>
       </form>

@@ -1,8 +1,9 @@
 /** Tolerant readers for untyped replies of the fleet server. */
 
-export type Record_ = Readonly<Record<string, unknown>>;
+/** A decoded JSON object: not an array, not null. */
+export type JsonObject = Readonly<Record<string, unknown>>;
 
-export function isObject(value: unknown): value is Record_ {
+export function isObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 

@@ -58,8 +58,11 @@ describe('message dialog', () => {
   it('opens at normal size each time, whatever the last opening was switched to', async () => {
     const { dialog, element } = mount();
     await act(() => dialog().show(<p>длинный текст</p>));
+    const normalIcon = screen.getByRole('button', { name: 'Во весь экран' }).innerHTML;
     fireEvent.click(screen.getByRole('button', { name: 'Во весь экран' }));
     expect(element().classList.contains('dialog-full')).toBe(true);
+    // While full screen the control is named and drawn as the way back.
+    expect(screen.getByRole('button', { name: 'Обычный размер' }).innerHTML).not.toBe(normalIcon);
     fireEvent.click(screen.getByRole('button', { name: 'Закрыть' }));
     expect(element().open).toBe(false);
     await act(() => dialog().show(<p>одна строка</p>));

@@ -1,6 +1,8 @@
 import type { ComponentChildren, VNode } from 'preact';
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
-import { CloseIcon, FullscreenIcon, InfoIcon } from '../ui/icons';
+import { IconButton } from '../ui/icon-button';
+import { CloseIcon, FullscreenExitIcon, FullscreenIcon, InfoIcon } from '../ui/icons';
+import { Spinner } from '../ui/spinner';
 import { useScope } from './scope';
 import './dialog.css';
 
@@ -93,18 +95,14 @@ export function useDialog({ title, icon = false, body }: DialogOptions): DialogH
         <h2 id="modal-alert-title" class="dialog-title">
           {title}
         </h2>
-        <button
-          type="button"
+        <IconButton
           class="dialog-control"
-          aria-label={full ? 'Обычный размер' : 'Во весь экран'}
+          label={full ? 'Обычный размер' : 'Во весь экран'}
           aria-pressed={full}
+          icon={full ? <FullscreenExitIcon /> : <FullscreenIcon />}
           onClick={() => setFull((f) => !f)}
-        >
-          <FullscreenIcon />
-        </button>
-        <button type="button" class="dialog-control" aria-label="Закрыть" onClick={close}>
-          <CloseIcon />
-        </button>
+        />
+        <IconButton class="dialog-control" label="Закрыть" icon={<CloseIcon />} onClick={close} />
       </header>
       <div id="alert-text" class="dialog-body">
         {items.map((item) => (
@@ -115,8 +113,8 @@ export function useDialog({ title, icon = false, body }: DialogOptions): DialogH
         {body !== undefined && body !== null && body !== false && <div class="dialog-part">{body}</div>}
       </div>
       {phase === 'opening' && (
-        <div class="dialog-loading" role="progressbar" aria-label="Загрузка">
-          <span class="spinner" />
+        <div class="dialog-loading">
+          <Spinner label="Загрузка" />
         </div>
       )}
     </dialog>

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../platform';
-import { fakePlatform, type FakePlatform } from '../platform/fake';
+import { fakePlatform, type FakePlatform } from '../testing/fake-platform';
 import { webPlatform } from '../platform/web';
 import { backKey, currentOpening, go, goBackArrow, resolveScreen, startRouter, subscribe } from './router';
 import { SCREENS, SCREEN_NAMES, resolveBack, type ScreenName } from './screens';

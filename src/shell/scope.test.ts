@@ -193,4 +193,31 @@ describe('ScreenScope', () => {
     await settle();
     expect(onReply).toHaveBeenCalledOnce();
   });
+
+  it.each([
+    ['series: a new step aborts the one before', 'series', [true, false]],
+    ['latestReply: every request runs to its end', 'latestReply', [false, false]],
+  ] as const)('%s; only the latest reply is delivered either way', async (_case, kind, aborted) => {
+    const scope = new ScreenScope();
+    const signals: AbortSignal[] = [];
+    const replies = [pending<string>(), pending<string>()];
+    const onReply = vi.fn();
+    const series = scope.series();
+    const latest = scope.latestReply();
+    for (const reply of replies) {
+      const start = (signal: AbortSignal) => {
+        signals.push(signal);
+        return reply.promise;
+      };
+      if (kind === 'series') series().request(start, onReply);
+      else latest(start, onReply);
+    }
+    expect(signals.map((s) => s.aborted)).toEqual(aborted);
+    replies[1]?.resolve('second');
+    replies[0]?.resolve('first');
+    await settle();
+    expect(onReply.mock.calls).toEqual([['second']]);
+    scope.dispose();
+    expect(signals.every((s) => s.aborted)).toBe(true);
+  });
 });

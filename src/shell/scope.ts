@@ -79,15 +79,40 @@ export class ScreenScope {
   }
 
   /**
-   * A series of steps in which each new one cancels the one before: every call
-   * gives a fresh child scope and disposes the previous, so only the latest
-   * look-up of a series can deliver its reply.
+   * A series of steps in which each new one aborts the one before: every call
+   * gives a fresh child scope and disposes the previous, so its signal aborts the
+   * earlier request and only the latest step can deliver its reply or run its timers.
    */
   series(): () => ScreenScope {
     let current: ScreenScope | null = null;
     return () => {
       current?.dispose();
       return (current = this.child());
+    };
+  }
+
+  /**
+   * Requests of which only the latest started may deliver its reply. Unlike
+   * `series`, nothing is aborted: each request runs on the screen's own signal
+   * and reaches the server; an earlier one's reply is simply dropped.
+   */
+  latestReply(): <T>(
+    start: (signal: AbortSignal) => Promise<T>,
+    onReply: (value: T) => void,
+    onFailure?: (error: unknown) => void,
+  ) => void {
+    let latest = 0;
+    return (start, onReply, onFailure) => {
+      const mine = ++latest;
+      this.request(
+        start,
+        (value) => {
+          if (mine === latest) onReply(value);
+        },
+        (error) => {
+          if (mine === latest) onFailure?.(error);
+        },
+      );
     };
   }
 

@@ -43,9 +43,7 @@ export interface ScreenRow {
   load: () => Promise<{ default: ComponentType }>;
 }
 
-const empty = () => import('../ui/empty-screen');
-
-function row(title: string, back: BackTarget, load: ScreenRow['load'] = empty): ScreenRow {
+function row(title: string, back: BackTarget, load: ScreenRow['load']): ScreenRow {
   return {
     title,
     brand: false,

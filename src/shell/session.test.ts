@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setPlatform } from '../platform';
-import { fakePlatform } from '../platform/fake';
+import { fakePlatform } from '../testing/fake-platform';
 import { webPlatform } from '../platform/web';
 import { isSignedIn, loadSession, readSession, signOut, writeSession } from './session';
 

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { act, cleanup, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../platform';
-import { fakePlatform, type FakePlatform } from '../platform/fake';
+import { fakePlatform, type FakePlatform } from '../testing/fake-platform';
 import { webPlatform } from '../platform/web';
 import { Host } from './host';
 import { registerScreen } from './screen-loader';

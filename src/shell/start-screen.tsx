@@ -7,6 +7,7 @@ import { useScope, type ScreenScope } from './scope';
 import { sinceLoad, whenLoaded } from './document-load';
 import { preloadScreen } from './screen-loader';
 import { Logo } from '../resources/images/logo';
+import { Spinner } from '../ui/spinner';
 import './start-screen.css';
 
 /** Start-up: whichever of the timer, the deep link and a tapped notification comes first decides. */
@@ -39,7 +40,7 @@ export default function StartScreen() {
   return (
     <main class="start-screen" aria-busy="true">
       <Logo />
-      <span class="spinner" role="progressbar" aria-label="Загрузка" />
+      <Spinner label="Загрузка" />
     </main>
   );
 }

@@ -2,6 +2,7 @@ import { platform } from '../platform';
 import { goBackArrow, go } from './router';
 import type { ScreenName, ScreenRow } from './screens';
 import { signOut } from './session';
+import { IconButton } from '../ui/icon-button';
 import { ArrowLeftIcon, SignOutIcon, TaxiIcon } from '../ui/icons';
 import './title-bar.css';
 
@@ -17,24 +18,20 @@ export function TitleBar({ name, row }: { name: ScreenName; row: ScreenRow }) {
   };
   return (
     <header class="titlebar">
-      {row.back ? (
-        <h1 class="titlebar-title">
-          <button id="back-btn" type="button" class="titlebar-back" onClick={() => goBackArrow(name)}>
-            <ArrowLeftIcon />
-            <span>{row.title}</span>
-          </button>
-        </h1>
-      ) : (
-        <h1 class="titlebar-title titlebar-brand">
-          {row.brand && <TaxiIcon />}
-          <span>{row.title}</span>
-        </h1>
+      {row.back && (
+        <IconButton
+          id="back-btn"
+          class="titlebar-back"
+          label="Назад"
+          icon={<ArrowLeftIcon />}
+          onClick={() => goBackArrow(name)}
+        />
       )}
-      {row.signOut && (
-        <button type="button" class="titlebar-action" aria-label="Выйти" title="Выйти" onClick={onSignOut}>
-          <SignOutIcon />
-        </button>
-      )}
+      <h1 class={`titlebar-title${row.back ? '' : ' titlebar-brand'}`}>
+        {row.brand && <TaxiIcon />}
+        <span>{row.title}</span>
+      </h1>
+      {row.signOut && <IconButton class="titlebar-action" label="Выйти" icon={<SignOutIcon />} onClick={onSignOut} />}
     </header>
   );
 }

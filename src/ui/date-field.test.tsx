@@ -24,6 +24,22 @@ describe('date field', () => {
     expect(input.value).toBe('');
   });
 
+  it('draws the mask letters muted beside the digits typed, and steps aside for a whole date', () => {
+    render(<DateField id="d" label="дата" placeholder="В формате 2018-01-09" onChange={() => {}} />);
+    const input = document.getElementById('d') as HTMLInputElement;
+    const ghost = () => {
+      const part = (name: string) => document.querySelector(`.date-field-${name}`)?.textContent;
+      return { masked: input.classList.contains('date-field-masked'), typed: part('typed'), untyped: part('untyped') };
+    };
+    expect(ghost()).toEqual({ masked: false, typed: undefined, untyped: undefined });
+    fireEvent.focus(input);
+    expect(ghost()).toEqual({ masked: true, typed: '', untyped: 'гггг-мм-дд' });
+    const picker = document.getElementById('d-picker') as HTMLInputElement;
+    fireEvent.change(picker, { target: { value: '2018-01-09' } });
+    expect(ghost()).toEqual({ masked: false, typed: undefined, untyped: undefined });
+    expect(input.value).toBe('2018-01-09');
+  });
+
   it('the picker writes yyyy-mm-dd into the field', () => {
     const onChange = vi.fn();
     render(<DateField id="d" label="дата" placeholder="" onChange={onChange} />);

@@ -1,5 +1,7 @@
-import { useRef } from 'preact/hooks';
+import { useRef, useState } from 'preact/hooks';
 import type { InputMask, MaskedPatternOptions } from 'imask';
+import { IconButton } from './icon-button';
+import { CalendarIcon } from './icons';
 import { MaskedInput, type MaskOptions } from './masked-input';
 import './date-field.css';
 
@@ -40,12 +42,15 @@ export function DateField({ id, placeholder, label, onChange }: DateFieldProps) 
   const mask = useRef<InputMask<MaskOptions> | null>(null);
   const picker = useRef<HTMLInputElement>(null);
   const focused = useRef(false);
+  // The field's text as the mask shows it, placeholder letters included.
+  const [shown, setShown] = useState('');
 
   const showPlaceholders = () => {
     const m = mask.current;
     if (!m) return;
     const lazy = !focused.current && dateText(m.value) === '';
     (m as unknown as InputMask<MaskedPatternOptions>).updateOptions({ lazy });
+    setShown(m.value);
   };
 
   const openPicker = () => {
@@ -75,37 +80,50 @@ export function DateField({ id, placeholder, label, onChange }: DateFieldProps) 
     onChange(dateText(m.value));
   };
 
+  const typed = dateText(shown);
+  const untyped = shown.slice(typed.length);
+
   return (
     <div class="field">
       <label for={id}>{label}</label>
       <div class="date-field">
-        <MaskedInput
-          id={id}
-          mask={{ ...DATE_MASK, lazy: true }}
-          maskRef={mask}
-          inputMode="numeric"
-          autoComplete="off"
-          placeholder={placeholder}
-          onAccept={(value) => onChange(dateText(value))}
-          onFocus={() => {
-            focused.current = true;
-            showPlaceholders();
-          }}
-          onBlur={() => {
-            focused.current = false;
-            showPlaceholders();
-          }}
-        />
-        <button
-          type="button"
+        <div class="date-field-text">
+          <MaskedInput
+            id={id}
+            class={untyped === '' ? undefined : 'date-field-masked'}
+            mask={{ ...DATE_MASK, lazy: true }}
+            maskRef={mask}
+            inputMode="numeric"
+            autoComplete="off"
+            placeholder={placeholder}
+            onAccept={(value) => {
+              setShown(value);
+              onChange(dateText(value));
+            }}
+            onFocus={() => {
+              focused.current = true;
+              showPlaceholders();
+            }}
+            onBlur={() => {
+              focused.current = false;
+              showPlaceholders();
+            }}
+          />
+          {untyped !== '' && (
+            // Drawn over the field's own text, which goes transparent meanwhile: the
+            // letters of the positions not yet typed stand muted beside the digits typed.
+            <span class="date-field-ghost" aria-hidden="true">
+              <span class="date-field-typed">{typed}</span>
+              <span class="date-field-untyped">{untyped}</span>
+            </span>
+          )}
+        </div>
+        <IconButton
           class="date-field-button"
-          aria-label={`Выбрать дату: ${label.replace(/:$/, '')}`}
+          label={`Выбрать дату: ${label.replace(/:$/, '')}`}
+          icon={<CalendarIcon />}
           onClick={openPicker}
-        >
-          <svg viewBox="0 0 24 24" width="24" height="24" fill="currentColor" aria-hidden="true" focusable="false">
-            <path d="M19 4h-1V2h-2v2H8V2H6v2H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2V6a2 2 0 0 0-2-2zm0 16H5V10h14v10zM7 12h5v5H7z" />
-          </svg>
-        </button>
+        />
         <input
           ref={picker}
           id={`${id}-picker`}

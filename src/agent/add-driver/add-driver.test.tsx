@@ -4,7 +4,8 @@ import { addDriver, getBrands, getModels, searchCar, type AddDriverOutcome, type
 import { reload } from '../../shell/router';
 import { ScopeContext, ScreenScope } from '../../shell/scope';
 import { readSession, type Session } from '../../shell/session';
-import AddDriver, { yearOptions } from './add-driver';
+import AddDriver from './add-driver';
+import { yearOptions } from './car-block';
 import { deferred } from '../../testing/deferred';
 
 vi.mock('../../api/drivers', async (importOriginal) => ({
@@ -17,13 +18,17 @@ vi.mock('../../api/drivers', async (importOriginal) => ({
 vi.mock('../../shell/router', () => ({ reload: vi.fn() }));
 vi.mock('../../shell/session', () => ({ readSession: vi.fn() }));
 
+const MODELS: Record<string, string[]> = { Kia: ['Rio', 'Ceed'], Hyundai: ['Solaris'], Toyota: ['Camry'] };
 const SESSION: Session = { token: 'tk-1', conditions: { 12: { name: 'Аренда 12%' }, 3: { name: 'Своё авто 3%' } } };
 let scope: ScreenScope;
 
 beforeEach(() => {
+  // Calls of the module mocks would otherwise carry over from the test before.
+  vi.clearAllMocks();
   vi.spyOn(document, 'readyState', 'get').mockReturnValue('complete');
   vi.mocked(readSession).mockReturnValue(SESSION);
   vi.mocked(getBrands).mockResolvedValue(['Kia', 'Hyundai', 'Toyota']);
+  vi.mocked(getModels).mockImplementation((brand) => Promise.resolve(MODELS[brand] ?? []));
 });
 
 afterEach(() => {
@@ -39,7 +44,8 @@ async function open() {
       <AddDriver />
     </ScopeContext.Provider>,
   );
-  await act(async () => {});
+  // The brands reply, then the first brand's models.
+  await flush();
 }
 
 const byId = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
@@ -55,12 +61,23 @@ const flush = () =>
   });
 
 describe('opening', () => {
-  it('chooses the first brand and asks for no models', async () => {
+  it('chooses the first brand and fetches its models, the first of them chosen', async () => {
     await open();
     expect(options('brands')).toEqual(['Kia', 'Hyundai', 'Toyota']);
     expect(byId<HTMLSelectElement>('brands').value).toBe('Kia');
-    expect(options('models')).toEqual([]);
     expect(getBrands).toHaveBeenCalledWith('tk-1', expect.anything());
+    expect(vi.mocked(getModels).mock.calls).toEqual([['Kia', 'tk-1', expect.any(AbortSignal)]]);
+    expect(options('models')).toEqual(['Rio', 'Ceed']);
+    expect(byId<HTMLSelectElement>('models').value).toBe('Rio');
+  });
+
+  it.each([
+    ['an empty list', []],
+    ['no list at all', undefined],
+  ])('a brands reply with %s asks for no models', async (_case, brands) => {
+    vi.mocked(getBrands).mockResolvedValue(brands);
+    await open();
+    expect(options('brands')).toEqual([]);
     expect(getModels).not.toHaveBeenCalled();
   });
 
@@ -116,10 +133,12 @@ describe('loading placeholders', () => {
 
   it('the models list says "Загрузка…" after a brand change; a failed look-up gives back the list it had', async () => {
     await open();
-    expect(options('models')).toEqual([]);
-    vi.mocked(getModels).mockResolvedValueOnce(['Rio', 'Ceed']);
-    fireEvent.change(byId('brands'), { target: { value: 'Kia' } });
+    expect(options('models')).toEqual(['Rio', 'Ceed']);
+    fireEvent.change(byId('brands'), { target: { value: 'Hyundai' } });
     expect(placeholder('models')).toEqual([['Загрузка…', true]]);
+    await flush();
+    expect(options('models')).toEqual(['Solaris']);
+    fireEvent.change(byId('brands'), { target: { value: 'Kia' } });
     await flush();
     expect(options('models')).toEqual(['Rio', 'Ceed']);
     const failing = deferred<string[]>();
@@ -134,13 +153,16 @@ describe('loading placeholders', () => {
 });
 
 describe('look-ups', () => {
-  it('applies a models reply only for the brand chosen now', async () => {
+  it('applies a models reply only for the brand chosen now, the older look-up aborted', async () => {
     await open();
+    vi.mocked(getModels).mockClear();
     const hyundai = deferred<string[]>();
     const toyota = deferred<string[]>();
     vi.mocked(getModels).mockReturnValueOnce(hyundai.promise).mockReturnValueOnce(toyota.promise);
     fireEvent.change(byId('brands'), { target: { value: 'Hyundai' } });
     fireEvent.change(byId('brands'), { target: { value: 'Toyota' } });
+    const signals = vi.mocked(getModels).mock.calls.map((call) => call[2]);
+    expect(signals.map((s) => s?.aborted)).toEqual([true, false]);
     toyota.resolve(['Camry', 'Corolla']);
     await flush();
     hyundai.resolve(['Solaris']);
@@ -160,6 +182,8 @@ describe('look-ups', () => {
       fireEvent.input(input, { target: { value: text } });
       fireEvent.keyUp(input, { key: 'x' });
     }
+    // Every search reaches the server: a newer one never aborts those before it.
+    expect(vi.mocked(searchCar).mock.calls.map((call) => call[2]?.aborted)).toEqual(texts.map(() => false));
     for (const i of order) {
       pending[i]?.resolve(replies[i] ?? []);
       await flush();
@@ -257,15 +281,18 @@ describe('submission', () => {
     expect(reload).not.toHaveBeenCalled();
   });
 
-  it('a linked driver reloads the screen 6100 ms after the reply', async () => {
+  it('a linked driver reloads the screen 6100 ms after the reply, scrolled to the top', async () => {
     vi.useFakeTimers();
+    const scrollTo = vi.spyOn(window, 'scrollTo').mockImplementation(() => {});
     await open();
     vi.mocked(addDriver).mockResolvedValue(LINKED);
     submit();
     await flush();
     await advance(6099);
     expect(reload).not.toHaveBeenCalled();
+    expect(scrollTo).not.toHaveBeenCalled();
     await advance(1);
     expect(reload).toHaveBeenCalledTimes(1);
+    expect(scrollTo).toHaveBeenCalledWith(0, 0);
   });
 });

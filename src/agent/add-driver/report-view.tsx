@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { AlertCircleIcon, CheckSquareIcon } from '../../ui/icons';
+import { Spinner } from '../../ui/spinner';
 import { SLIDE_MS, type ReportLine } from './report';
 
 /** One line of the report; it slides open over SLIDE_MS from the moment it is shown. */
@@ -32,8 +33,8 @@ export function Report({ lines, shown }: { lines: readonly ReportLine[]; shown: 
   return (
     <>
       {shown === 0 && (
-        <div class="report-waiting" role="progressbar" aria-label="Загрузка">
-          <span class="spinner" />
+        <div class="report-waiting">
+          <Spinner label="Загрузка" />
         </div>
       )}
       <ul class="report" aria-live="polite">

@@ -1,5 +1,6 @@
 /** Service icons of the channel and contact links; decorative, the caption names the link. */
 import type { JSX } from 'preact';
+import { Icon } from '../../ui/icons';
 import type { IconName } from './topics';
 
 const PATHS: Record<IconName, JSX.Element> = {
@@ -21,9 +22,5 @@ const PATHS: Record<IconName, JSX.Element> = {
 };
 
 export function ServiceIcon({ name }: { name: IconName }) {
-  return (
-    <svg viewBox="0 0 24 24" width="24" height="24" fill="currentColor" aria-hidden="true" focusable="false">
-      {PATHS[name]}
-    </svg>
-  );
+  return <Icon>{PATHS[name]}</Icon>;
 }

@@ -9,6 +9,7 @@ import { useSendGuard } from '../../shell/send-guard';
 import { readSession } from '../../shell/session';
 import { CheckField } from '../../ui/fields';
 import { useForm } from '../../ui/form';
+import { Spinner } from '../../ui/spinner';
 import { isPublisher } from './publisher';
 import { prepareSanitizer, sanitizeArticle } from './sanitize';
 import './news.css';
@@ -140,8 +141,8 @@ export default function News() {
       )}
       <hr class="news-divider" />
       {articles === null && (
-        <div class="news-loading" role="progressbar" aria-label="Загрузка новостей">
-          <span class="spinner" />
+        <div class="news-loading">
+          <Spinner label="Загрузка новостей" />
         </div>
       )}
       {/* Links inside articles are handled here, once for the whole list. */}

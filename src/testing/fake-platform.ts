@@ -1,4 +1,4 @@
-import type { KeyValueStore, Platform } from './types';
+import type { KeyValueStore, Platform } from '../platform/types';
 
 /** One storage operation, as a fake store saw it. */
 export interface StoreOp {
