@@ -1,4 +1,4 @@
-import type { KeyValueStore, NetworkStatus, Platform } from './types';
+import type { HttpTransport, KeyValueStore, NetworkStatus, Platform } from './types';
 import { xhrUpload } from './upload';
 
 function localStore(): KeyValueStore {
@@ -23,6 +23,24 @@ function safeLocal(): Storage | null {
     return null;
   }
 }
+
+/**
+ * fetch, sending no cookies and never following a redirect: a redirected
+ * request rejects, so a 307 cannot re-post a form (a password) elsewhere.
+ */
+export const fetchTransport: HttpTransport = {
+  async request({ method, url, contentType, body, signal }) {
+    const init: RequestInit = { method, signal, credentials: 'omit', cache: 'no-store', redirect: 'error' };
+    if (method === 'POST') {
+      init.headers = { 'Content-Type': contentType ?? '' };
+      init.body = body ?? '';
+    }
+    const response = await fetch(url, init);
+    // An error status is not read: no screen looks at its body.
+    if (response.status < 200 || response.status > 299) return { status: response.status, body: { text: '' } };
+    return { status: response.status, body: { text: await response.text() } };
+  },
+};
 
 /** The browser's own online state and its online/offline events. */
 function browserNetwork(): NetworkStatus {
@@ -73,6 +91,7 @@ export function webPlatform(): Platform {
     },
     onDeepLink: () => () => {},
     startPush: () => () => {},
+    http: fetchTransport,
     photoUploader: { upload: xhrUpload },
     network: browserNetwork(),
     alert(text) {
