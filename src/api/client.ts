@@ -66,17 +66,7 @@ export async function send(method: Method, path: string, fields: Fields, signal?
   // The caller's signal ends the request early; the timer ends one that never answers.
   const controller = new AbortController();
   let timedOut = false;
-  // A native request cannot be called back: once the signal fires, its late
-  // reply is left to arrive unread.
-  let ended: () => void = () => {};
-  const end = new Promise<never>((_resolve, reject) => {
-    ended = () => reject(new Error('ended'));
-  });
-  end.catch(() => undefined);
-  const cancel = () => {
-    controller.abort();
-    ended();
-  };
+  const cancel = () => controller.abort();
   if (signal?.aborted) cancel();
   signal?.addEventListener('abort', cancel, { once: true });
   const timer = setTimeout(() => {
@@ -89,14 +79,13 @@ export async function send(method: Method, path: string, fields: Fields, signal?
   try {
     let reply: HttpReply;
     try {
-      reply = await Promise.race([
-        platform().http.request(
-          method === 'GET'
-            ? { method, url: encoded === '' ? url : `${url}?${encoded}`, signal: controller.signal }
-            : { method, url, contentType: FORM_CONTENT_TYPE, body: encoded, signal: controller.signal },
-        ),
-        end,
-      ]);
+      // The transport rejects once the signal fires, also where the request
+      // itself cannot be called back (a device's), so a late reply goes unread.
+      reply = await platform().http.request(
+        method === 'GET'
+          ? { method, url: encoded === '' ? url : `${url}?${encoded}`, signal: controller.signal }
+          : { method, url, contentType: FORM_CONTENT_TYPE, body: encoded, signal: controller.signal },
+      );
     } catch {
       throw lost();
     }

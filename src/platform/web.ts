@@ -4,24 +4,30 @@ import { xhrUpload } from './upload';
 function localStore(): KeyValueStore {
   return {
     get: (key) => Promise.resolve(safeLocal()?.getItem(key) ?? null),
-    set: (key, value) => {
-      safeLocal()?.setItem(key, value);
-      return Promise.resolve();
+    // A write the browser refuses (site data blocked, storage full) fails, so
+    // a login is not taken for one that would survive a restart.
+    set: async (key, value) => {
+      usableLocal().setItem(key, value);
     },
-    remove: (key) => {
-      safeLocal()?.removeItem(key);
-      return Promise.resolve();
+    remove: async (key) => {
+      usableLocal().removeItem(key);
     },
   };
 }
 
-/** localStorage throws in some private modes; the app then runs signed out. */
+/** localStorage throws in some private modes and when site data is blocked; the app then runs signed out. */
 function safeLocal(): Storage | null {
   try {
     return window.localStorage;
   } catch {
     return null;
   }
+}
+
+function usableLocal(): Storage {
+  const storage = safeLocal();
+  if (!storage) throw new Error('storage unavailable');
+  return storage;
 }
 
 /**
