@@ -5,14 +5,14 @@ import type { UploadCallbacks, UploadRequest } from './types';
 import { multipartBody, UPLOAD_STALL_MS } from './upload';
 
 /** Base64 of the bytes, as the Filesystem plugin takes binary data over the bridge. */
-async function base64Of(blob: Blob): Promise<string> {
-  const bytes = new Uint8Array(await blob.arrayBuffer());
-  let binary = '';
-  const CHUNK = 0x8000;
-  for (let i = 0; i < bytes.length; i += CHUNK) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + CHUNK));
-  }
-  return btoa(binary);
+function base64Of(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    // A data address is "data:<type>;base64,<bytes>"; the bytes are what is kept.
+    reader.onload = () => resolve(String(reader.result).replace(/^data:[^,]*,/, ''));
+    reader.onerror = () => reject(reader.error ?? new Error('unreadable photo'));
+    reader.readAsDataURL(blob);
+  });
 }
 
 function randomHex(): string {
