@@ -60,6 +60,7 @@ export function nativeUpload(request: UploadRequest, callbacks: UploadCallbacks)
         url: request.url,
         path: uri,
         method: 'POST',
+        // Spelled exactly so: the plugin looks for this key to send the file as the body unwrapped.
         headers: { 'Content-Type': `multipart/form-data; boundary=${boundary}` },
         chunkedMode: false,
         progress: true,
