@@ -5,8 +5,8 @@ const config: CapacitorConfig = {
   appName: 'Tarvex Lumora',
   // Made by `npm run cap:sync` (a native build: HTTPS fleet server, no service worker).
   webDir: 'native-dist',
-  // The WebView's own origins, which the fleet server must allow: https://localhost
-  // on Android, capacitor://localhost on iOS.
+  // The WebView's own origins: https://localhost on Android, capacitor://localhost
+  // on iOS. Requests to the fleet server leave through native HTTP, not from them.
   server: { androidScheme: 'https', iosScheme: 'capacitor' },
   android: {
     // Only HTTPS to the fleet server; no cleartext traffic from the WebView.

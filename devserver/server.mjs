@@ -81,7 +81,10 @@ export function createFleetServer(options = {}) {
     if (script?.drop) return req.socket.destroy();
     if (script && (script.body !== undefined || script.status !== undefined)) {
       const body = typeof script.body === 'string' ? script.body : JSON.stringify(script.body ?? {});
-      res.writeHead(script.status ?? 200, { 'Content-Type': script.contentType ?? PLAIN_TEXT });
+      const headers = { 'Content-Type': script.contentType ?? PLAIN_TEXT };
+      // A redirect, as a misconfigured or hostile server would send one.
+      if (typeof script.location === 'string') headers.Location = script.location;
+      res.writeHead(script.status ?? 200, headers);
       return res.end(body);
     }
 

@@ -21,6 +21,8 @@ export interface Script {
   contentType?: string;
   /** Drop the connection without a reply. */
   drop?: boolean;
+  /** Sent as the Location header (with a 3xx status, a redirect). */
+  location?: string;
 }
 
 /** The local fleet server's control API, as the tests use it. */

@@ -14,6 +14,9 @@ import {
 } from './fleet';
 
 const FAILED = 'Ошибка! Неверный логин или пароль.';
+const UNREACHABLE = 'Не удалось связаться с сервером. Попробуйте ещё раз.';
+const NOT_STORED =
+  'Не удалось сохранить вход на этом устройстве. Разрешите приложению хранить данные и попробуйте ещё раз.';
 const NOTHING_STORED = { fio: null, token: null, uid: null, rules: null, conditions: null };
 
 async function openLogin(page: Page): Promise<void> {
@@ -96,33 +99,32 @@ test.describe('a failed login shows the message and keeps the fields', () => {
 });
 
 test.describe('replies that are not a login', () => {
-  const cases: Array<[string, Omit<Script, 'path'>, 'message' | 'nothing']> = [
-    ['a server error', { status: 500, body: { user: { id: 1 } }, contentType: 'application/json' }, 'message'],
+  const cases: Array<[string, Omit<Script, 'path'>, string | null]> = [
+    ['a server error', { status: 500, body: { user: { id: 1 } }, contentType: 'application/json' }, UNREACHABLE],
+    ['a gateway with no server behind it', { status: 503, body: 'Service Unavailable' }, UNREACHABLE],
+    ['a dropped connection', { drop: true }, UNREACHABLE],
     [
       'a body that is not JSON',
       { status: 200, body: '<html>Bad gateway</html>', contentType: 'application/json' },
-      'message',
+      UNREACHABLE,
     ],
+    ['credentials refused with another client error', { status: 422, body: { message: 'invalid' } }, FAILED],
     [
       'a user without an access token',
       { status: 200, body: { user: { id: 8, name: 'X', rules: {}, conditions: {} }, token: { original: {} } } },
-      'message',
+      FAILED,
     ],
-    ['user null', { status: 200, body: { user: null, token: { original: { access_token: 'abc' } } } }, 'nothing'],
-    ['no user at all', { status: 200, body: { token: { original: { access_token: 'abc' } } } }, 'nothing'],
+    ['user null', { status: 200, body: { user: null, token: { original: { access_token: 'abc' } } } }, null],
+    ['no user at all', { status: 200, body: { token: { original: { access_token: 'abc' } } } }, null],
   ];
-  for (const [name, reply, outcome] of cases) {
-    test(`${name}: ${outcome === 'message' ? 'the failure message' : 'nothing happens'}, nothing stored`, async ({
-      page,
-      fleet,
-      consoleErrors,
-    }) => {
+  for (const [name, reply, message] of cases) {
+    test(`${name}: ${message ?? 'nothing happens'}, nothing stored`, async ({ page, fleet, consoleErrors }) => {
       await openLogin(page);
       await fleet.script({ path: '/api/auth/login', ...reply });
       await tryLogin(page, DEMO.email, DEMO.password);
       await expect.poll(async () => (await fleet.requests('/api/auth/login')).length).toBe(1);
-      if (outcome === 'message') {
-        await expect(page.locator('#alert-text')).toHaveText(FAILED);
+      if (message !== null) {
+        await expect(page.locator('#alert-text')).toHaveText(message);
       } else {
         // Give the reply time to arrive and be handled.
         await page.waitForTimeout(500);
@@ -131,9 +133,69 @@ test.describe('replies that are not a login', () => {
       await expect(page).toHaveURL(/#\/auth$/);
       await expect(page.locator('#email')).toHaveValue(DEMO.email);
       expect(await storedSession(page)).toEqual(NOTHING_STORED);
-      allowFailedRequests(consoleErrors, 500);
+      for (const status of [500, 503, 422]) allowFailedRequests(consoleErrors, status);
+      // Chromium reports the dropped connection itself as a console error.
+      for (let i = consoleErrors.length - 1; i >= 0; i--) {
+        if (reply.drop && /ERR_EMPTY_RESPONSE|ERR_CONNECTION/.test(consoleErrors[i]!)) consoleErrors.splice(i, 1);
+      }
     });
   }
+});
+
+test('a login that never answers says the server could not be reached, after 60 s', async ({ page, fleet }) => {
+  await page.clock.install();
+  await openLogin(page);
+  await fleet.script({
+    path: '/api/auth/login',
+    status: 200,
+    body: SUCCESS,
+    contentType: 'application/json',
+    delay: 5000,
+  });
+  await tryLogin(page, DEMO.email, DEMO.password);
+  await expect.poll(async () => (await fleet.requests('/api/auth/login')).length).toBe(1);
+  await page.clock.runFor(60_000);
+  await expect(page.locator('#alert-text')).toHaveText(UNREACHABLE);
+  // The reply that comes after the time-out signs nobody in.
+  await page.waitForTimeout(5500);
+  await expect(page).toHaveURL(/#\/auth$/);
+  expect(await storedSession(page)).toEqual(NOTHING_STORED);
+});
+
+test('a redirected login posts nothing to the redirect target and signs nobody in', async ({
+  page,
+  fleet,
+  consoleErrors,
+}) => {
+  await openLogin(page);
+  await fleet.script({ path: '/api/auth/login', status: 307, body: '', location: '/api/elsewhere' });
+  // Were the redirect followed, this reply would sign the user in.
+  await fleet.script({ path: '/api/elsewhere', status: 200, body: SUCCESS, contentType: 'application/json' });
+  await tryLogin(page, DEMO.email, DEMO.password);
+  await expect(page.locator('#alert-text')).toHaveText(UNREACHABLE);
+  const requests = await fleet.requests();
+  expect(requests.map((r) => [r.method, r.path])).toEqual([['POST', '/api/auth/login']]);
+  await expect(page).toHaveURL(/#\/auth$/);
+  expect(await storedSession(page)).toEqual(NOTHING_STORED);
+  // Chromium reports the redirect it refused to follow, and only that.
+  expect(consoleErrors).toEqual(['Failed to load resource: net::ERR_FAILED']);
+  consoleErrors.length = 0;
+});
+
+test('with site data blocked, a login is refused as not stored and app does not open', async ({ page }) => {
+  await page.addInitScript(() => {
+    Object.defineProperty(window, 'localStorage', {
+      get() {
+        throw new DOMException('The operation is insecure.', 'SecurityError');
+      },
+    });
+  });
+  await openLogin(page);
+  await tryLogin(page, DEMO.email, DEMO.password);
+  await expect(page.locator('#alert-text')).toHaveText(NOT_STORED);
+  await page.getByRole('button', { name: 'Закрыть' }).click();
+  await expect(page).toHaveURL(/#\/auth$/);
+  await expect(page.getByRole('button', { name: 'Выйти' })).toHaveCount(0);
 });
 
 test('"Забыли пароль?" opens the fleet site\'s password reset page and stays', async ({ page, baseURL }) => {
@@ -187,7 +249,7 @@ test('"Вход" is busy while a login is awaited; after a failure a new try ope
   await expect(page.locator('#authbtn')).toBeDisabled();
   await expect(page.locator('#authbtn')).toHaveAttribute('aria-busy', 'true');
   await page.locator('#authbtn').click({ force: true });
-  await expect(page.locator('#alert-text')).toHaveText(FAILED);
+  await expect(page.locator('#alert-text')).toHaveText(UNREACHABLE);
   await expect(page.locator('#authbtn')).toBeEnabled();
   expect(await fleet.requests('/api/auth/login')).toHaveLength(1);
   await page.getByRole('button', { name: 'Закрыть' }).click();
@@ -197,7 +259,7 @@ test('"Вход" is busy while a login is awaited; after a failure a new try ope
   // Only app's own closed dialog is left.
   await expect(page.locator('#modal-alert')).toHaveCount(1);
   await expect(page.locator('#modal-alert')).toBeHidden();
-  await expect(page.getByText(FAILED)).toHaveCount(0);
+  await expect(page.getByText(UNREACHABLE)).toHaveCount(0);
   // The page scrolls again once the dialog is gone.
   expect(await page.evaluate(() => getComputedStyle(document.body).overflow)).not.toBe('hidden');
   expect((await storedSession(page)).token).toBe('scripted-token');
@@ -226,7 +288,7 @@ test.describe('a session that cannot be stored in full', () => {
       }, failing);
       await openLogin(page);
       await tryLogin(page, DEMO.email, DEMO.password);
-      await expect(page.locator('#alert-text')).toHaveText(FAILED);
+      await expect(page.locator('#alert-text')).toHaveText(NOT_STORED);
       expect(await storedSession(page)).toEqual(BEFORE);
       // A restart still lands signed out.
       await page.reload();

@@ -106,7 +106,7 @@ test('requests to the fleet server are never answered from a cache', async ({
   await context.setOffline(true);
   expect(await ask()).toBe('failed');
   await logIn();
-  await expect(page.locator('#alert-text')).toHaveText('Ошибка! Неверный логин или пароль.');
+  await expect(page.locator('#alert-text')).toHaveText('Не удалось связаться с сервером. Попробуйте ещё раз.');
   await context.setOffline(false);
 
   const received = await fleet.requests('/api/auth/login');

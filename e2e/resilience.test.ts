@@ -57,7 +57,7 @@ test.describe('no connection', () => {
     refusedOffline(consoleErrors);
   });
 
-  test('a screen keeps its own failure behaviour: the offline login reports a failed login, and works once back', async ({
+  test('a screen keeps its own failure behaviour: the offline login says the server could not be reached, and works once back', async ({
     page,
     context,
     consoleErrors,
@@ -69,7 +69,7 @@ test.describe('no connection', () => {
     await page.fill('#password', DEMO.password);
     await context.setOffline(true);
     await page.click('#authbtn');
-    await expect(page.locator('#alert-text')).toHaveText('Ошибка! Неверный логин или пароль.');
+    await expect(page.locator('#alert-text')).toHaveText('Не удалось связаться с сервером. Попробуйте ещё раз.');
     await expect(page.getByText(OFFLINE)).toBeVisible();
     await page.keyboard.press('Escape');
     await context.setOffline(false);

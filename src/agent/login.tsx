@@ -1,4 +1,5 @@
 import { login } from '../api/auth';
+import { ApiFailure } from '../api/client';
 import { siteUrl } from '../config/settings';
 import { platform } from '../platform';
 import { useDialog } from '../shell/dialog';
@@ -9,15 +10,34 @@ import { TextField } from '../ui/fields';
 import { enterMovesToNextField, useForm } from '../ui/form';
 import { Spinner } from '../ui/spinner';
 
+/** Wrong e-mail or password: the server refuses them with a client error status. */
+export const WRONG_CREDENTIALS = 'Ошибка! Неверный логин или пароль.';
+/** No connection, no answer in time, a server fault or a reply that cannot be read. */
+export const SERVER_UNREACHABLE = 'Не удалось связаться с сервером. Попробуйте ещё раз.';
+/** The device refused to keep the session: a login that would not survive a restart is none. */
+export const SESSION_NOT_STORED =
+  'Не удалось сохранить вход на этом устройстве. Разрешите приложению хранить данные и попробуйте ещё раз.';
+
+class SessionNotStored extends Error {}
+
+/** What the user is told of a login that failed. */
+export function failureText(error: unknown): string {
+  if (error instanceof SessionNotStored) return SESSION_NOT_STORED;
+  if (error instanceof ApiFailure && error.kind === 'status' && error.status !== undefined) {
+    if (error.status >= 400 && error.status <= 499) return WRONG_CREDENTIALS;
+  }
+  return SERVER_UNREACHABLE;
+}
+
 export default function Login() {
   const dialog = useDialog({ title: 'Авторизация', icon: true });
   const form = useForm({ email: '', password: '' });
   const guard = useSendGuard();
 
-  const failed = () =>
+  const tell = (text: string) =>
     dialog.show(
       <p class="centered">
-        <strong>Ошибка! Неверный логин или пароль.</strong>
+        <strong>{text}</strong>
       </p>,
     );
 
@@ -29,15 +49,23 @@ export default function Login() {
     guard.send(
       async (signal) => {
         const result = await login(email, password, signal);
-        if (result.kind === 'signed-in') await writeSession(result.record);
+        // Left meanwhile (a device's request cannot be cancelled, so its reply
+        // may still come): nothing is stored for a screen that is gone.
+        if (signal.aborted) throw new ApiFailure('aborted');
+        if (result.kind === 'signed-in') {
+          try {
+            await writeSession(result.record);
+          } catch {
+            throw new SessionNotStored();
+          }
+        }
         return result.kind;
       },
       (kind) => {
         if (kind === 'signed-in') go('app');
-        else if (kind === 'no-token') failed();
+        else if (kind === 'no-token') tell(WRONG_CREDENTIALS);
       },
-      // A failed request, or a session that could not be stored in full (it would not survive a restart).
-      failed,
+      (error) => tell(failureText(error)),
     );
   };
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiFailure, REPLY_TIMEOUT_MS, send, type Fields } from './client';
+import { ApiFailure, send, type Fields } from './client';
 
 interface Sent {
   url: string;
@@ -7,6 +7,7 @@ interface Sent {
   body: unknown;
   headers: Record<string, string>;
   credentials: RequestCredentials | undefined;
+  redirect: RequestRedirect | undefined;
 }
 
 let sent: Sent[];
@@ -24,6 +25,7 @@ beforeEach(() => {
         body: init.body,
         headers: { ...(init.headers as Record<string, string> | undefined) },
         credentials: init.credentials,
+        redirect: init.redirect,
       });
       return nextReply();
     }),
@@ -125,6 +127,14 @@ describe('request encoding', () => {
     expect(request.credentials).toBe('omit');
     expect(request.url).not.toContain('secret-token');
   });
+
+  it.each([
+    ['POST', []],
+    ['GET', [['a', '1']]],
+  ] as const)('never lets the browser follow a redirect of a %s', async (method, fields) => {
+    await send(method, '/api/auth/login', fields);
+    expect(only().redirect).toBe('error');
+  });
 });
 
 describe('lone surrogates', () => {
@@ -178,6 +188,12 @@ describe('reply decoding', () => {
     },
   );
 
+  it('fails a redirect, which the browser refuses to follow, as a lost request', async () => {
+    nextReply = () => Promise.reject(new TypeError('Failed to fetch'));
+    const failure = await failureOf(send('POST', '/api/auth/login', [['password', 'hunter2']]));
+    expect(failure.kind).toBe('network');
+  });
+
   it('fails with a network failure when no connection is made', async () => {
     nextReply = () => Promise.reject(new TypeError('Failed to fetch'));
     const failure = await failureOf(send('POST', '/api/drivers/getDrivers', [['token', 'secret-token']]));
@@ -219,13 +235,14 @@ describe('time-out', () => {
     const pending = failureOf(send('POST', '/api/drivers/addDriver', [['token', 'secret-token']])).finally(
       () => (settled = true),
     );
-    await vi.advanceTimersByTimeAsync(REPLY_TIMEOUT_MS - 1);
+    // Literal times: the limit is 60 s, whatever the constant is changed to.
+    await vi.advanceTimersByTimeAsync(59_999);
     expect(settled).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     const failure = await pending;
     expect(failure.kind).toBe('timeout');
     expect(failure.message).not.toContain('secret-token');
-    await vi.advanceTimersByTimeAsync(REPLY_TIMEOUT_MS * 2);
+    await vi.advanceTimersByTimeAsync(120_000);
     expect(calls()).toBe(1);
     expect(vi.getTimerCount()).toBe(0);
     vi.useRealTimers();
@@ -245,8 +262,11 @@ describe('time-out', () => {
         return Promise.resolve(new Response(body, { status: 200 }));
       }),
     );
-    const pending = failureOf(send('POST', '/api/forms/sendForm', []));
-    await vi.advanceTimersByTimeAsync(REPLY_TIMEOUT_MS);
+    let settled = false;
+    const pending = failureOf(send('POST', '/api/forms/sendForm', [])).finally(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(59_999);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
     expect((await pending).kind).toBe('timeout');
     vi.useRealTimers();
   });

@@ -1,4 +1,5 @@
 import { apiOrigin } from '../config/settings';
+import { platform, type HttpReply } from '../platform';
 
 export type Field = readonly [name: string, value: string | number | null | undefined];
 export type Fields = readonly Field[];
@@ -50,48 +51,46 @@ export function decodeReply(body: string): unknown {
 /** A request with no complete reply after this long counts as a broken connection. */
 export const REPLY_TIMEOUT_MS = 60_000;
 
+/** Every POST body is a form. */
+export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
+
 /**
- * Sends one request and resolves with the decoded reply of a success status.
- * Everything else rejects with an ApiFailure; a reply that has not fully
- * arrived after REPLY_TIMEOUT_MS rejects with kind 'timeout' and is not retried.
+ * Sends one request through the platform's transport and resolves with the
+ * decoded reply of a success status. Everything else rejects with an
+ * ApiFailure: a redirect is a failure, never followed. A reply that has not
+ * fully arrived after REPLY_TIMEOUT_MS rejects with kind 'timeout' and is not
+ * retried.
  */
 export async function send(method: Method, path: string, fields: Fields, signal?: AbortSignal): Promise<unknown> {
   const encoded = encodeFields(fields);
-  let url = apiOrigin() + path;
   // The caller's signal ends the request early; the timer ends one that never answers.
   const controller = new AbortController();
+  let timedOut = false;
   const cancel = () => controller.abort();
   if (signal?.aborted) cancel();
   signal?.addEventListener('abort', cancel, { once: true });
-  let timedOut = false;
   const timer = setTimeout(() => {
     timedOut = true;
     cancel();
   }, REPLY_TIMEOUT_MS);
   const lost = () => new ApiFailure(timedOut ? 'timeout' : signal?.aborted ? 'aborted' : 'network');
 
-  const init: RequestInit = { method, signal: controller.signal, credentials: 'omit', cache: 'no-store' };
-  if (method === 'GET') {
-    if (encoded !== '') url += `?${encoded}`;
-  } else {
-    init.headers = { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' };
-    init.body = encoded;
-  }
+  const url = apiOrigin() + path;
   try {
-    let response: Response;
+    let reply: HttpReply;
     try {
-      response = await fetch(url, init);
+      // The transport rejects once the signal fires, also where the request
+      // itself cannot be called back (a device's), so a late reply goes unread.
+      reply = await platform().http.request(
+        method === 'GET'
+          ? { method, url: encoded === '' ? url : `${url}?${encoded}`, signal: controller.signal }
+          : { method, url, contentType: FORM_CONTENT_TYPE, body: encoded, signal: controller.signal },
+      );
     } catch {
       throw lost();
     }
-    if (response.status < 200 || response.status > 299) throw new ApiFailure('status', response.status);
-    let body: string;
-    try {
-      body = await response.text();
-    } catch {
-      throw lost();
-    }
-    return decodeReply(body);
+    if (reply.status < 200 || reply.status > 299) throw new ApiFailure('status', reply.status);
+    return 'text' in reply.body ? decodeReply(reply.body.text) : reply.body.value;
   } finally {
     clearTimeout(timer);
     signal?.removeEventListener('abort', cancel);

@@ -1,7 +1,17 @@
 import type { Platform } from './types';
 import { webPlatform } from './web';
 
-export type { Platform, KeyValueStore, NetworkStatus, PhotoUploader, UploadCallbacks, UploadRequest } from './types';
+export type {
+  Platform,
+  HttpReply,
+  HttpRequest,
+  HttpTransport,
+  KeyValueStore,
+  NetworkStatus,
+  PhotoUploader,
+  UploadCallbacks,
+  UploadRequest,
+} from './types';
 
 let current: Platform = webPlatform();
 

@@ -13,6 +13,7 @@ const fakes = vi.hoisted(() => {
     launchUrl: undefined as string | undefined,
     secure: new Map<string, string>(),
     failSecureRead: false,
+    refuseSecureRemove: false,
     fireApp(event: string, payload?: unknown) {
       for (const l of [...(appListeners.get(event) ?? [])]) l(payload);
     },
@@ -58,9 +59,14 @@ vi.mock('capacitor-secure-storage-plugin', () => ({
     set: vi.fn(({ key, value }: { key: string; value: string }) =>
       Promise.resolve({ value: fakes.secure.set(key, value) && true }),
     ),
-    remove: vi.fn(({ key }: { key: string }) =>
-      fakes.secure.delete(key) ? Promise.resolve({ value: true }) : Promise.reject(new Error('missing')),
-    ),
+    remove: vi.fn(({ key }: { key: string }) => {
+      // As the plugin answers: a Keychain that refuses says "Remove failed".
+      if (fakes.refuseSecureRemove && fakes.secure.has(key)) return Promise.reject(new Error('Remove failed'));
+      return fakes.secure.delete(key)
+        ? Promise.resolve({ value: true })
+        : Promise.reject(new Error('Item with given key does not exist'));
+    }),
+    keys: vi.fn(() => Promise.resolve({ value: [...fakes.secure.keys()] })),
   },
 }));
 vi.mock('onesignal-cordova-plugin', () => ({
@@ -146,6 +152,7 @@ beforeEach(() => {
   fakes.launchUrl = undefined;
   fakes.secure.clear();
   fakes.failSecureRead = false;
+  fakes.refuseSecureRemove = false;
 });
 
 afterEach(() => {
@@ -167,6 +174,21 @@ describe('native storage', () => {
     expect(vi.mocked(Preferences.remove).mock.calls).toEqual([[{ key: 'fio' }]]);
     // Removing a token that is already gone is no failure.
     await expect(run.platform.secureStorage.remove('token')).resolves.toBeUndefined();
+  });
+
+  it('keeps the whole session when the Keychain refuses to remove the token, so the next start agrees', async () => {
+    await boot();
+    await writeSession({ fio: 'Иванов', token: 't-1', uid: '8', rules: '{}', conditions: '{}' });
+    fakes.refuseSecureRemove = true;
+    await expect(signOut()).rejects.toThrow('Remove failed');
+    expect(isSignedIn()).toBe(true);
+    expect(fakes.secure.get('token')).toBe('t-1');
+    // The name removed before the refusal is put back.
+    expect(vi.mocked(Preferences.set).mock.calls.at(-1)).toEqual([{ key: 'fio', value: 'Иванов' }]);
+    cleanup();
+    stopRouter();
+    await boot();
+    expect(shown()).toBe('app');
   });
 
   it.each([

@@ -3,7 +3,9 @@ import { Dialog } from '@capacitor/dialog';
 import { Preferences } from '@capacitor/preferences';
 import { Share } from '@capacitor/share';
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
+import { nativeTransport } from './native-http';
 import { nativeNetwork } from './native-network';
+import { nativeUpload } from './native-upload';
 import { oneSignalPush } from './push';
 import type { KeyValueStore, Platform } from './types';
 import { webPlatform } from './web';
@@ -28,11 +30,14 @@ const keychain: KeyValueStore = {
   set: async (key, value) => {
     await SecureStoragePlugin.set({ key, value });
   },
-  remove: async (key) => {
+  async remove(key) {
     try {
       await SecureStoragePlugin.remove({ key });
-    } catch {
-      // already absent
+    } catch (error) {
+      // Removing what is not there is done; a Keychain or Keystore that refuses
+      // is not, or the token would outlive the sign-out and sign in the next start.
+      const { value: keys } = await SecureStoragePlugin.keys();
+      if (keys.includes(key)) throw error;
     }
   },
 };
@@ -74,6 +79,8 @@ export function nativePlatform(): Platform {
     storage: preferences,
     secureStorage: keychain,
     network: nativeNetwork(),
+    http: nativeTransport,
+    photoUploader: { upload: nativeUpload },
     async share(text) {
       try {
         await Share.share({ text });

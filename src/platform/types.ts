@@ -26,6 +26,37 @@ export interface UploadRequest {
   signal: AbortSignal;
 }
 
+/** One request to the fleet server, encoded by the API client. */
+export interface HttpRequest {
+  method: 'GET' | 'POST';
+  /** Absolute address, the query of a GET included. */
+  url: string;
+  /** Content type and body of a POST; a GET has neither. */
+  contentType?: string;
+  body?: string;
+  /** Ends the request early; the transport then rejects. */
+  signal: AbortSignal;
+}
+
+/** What came back: the status and the body, read in full. */
+export interface HttpReply {
+  status: number;
+  /**
+   * The body as text; or, where the native side decoded a body it saw declared
+   * as JSON, the decoded value.
+   */
+  body: { text: string } | { value: unknown };
+}
+
+/**
+ * Sends requests without following redirects: a redirect comes back as its own
+ * status, or rejects. Rejects when no reply arrives (no connection, refused,
+ * broken, aborted).
+ */
+export interface HttpTransport {
+  request(request: HttpRequest): Promise<HttpReply>;
+}
+
 export interface PhotoUploader {
   /** Uploads one picked file in a request of its own and reports its progress. */
   upload(request: UploadRequest, callbacks: UploadCallbacks): void;
@@ -54,6 +85,8 @@ export interface Platform {
   onDeepLink(handler: (url: string) => void): () => void;
   /** Starts the push service and reports tapped notifications' additional data. */
   startPush(appId: string, onTapped: (data: unknown) => void): () => void;
+  /** The fleet server's requests: fetch in a browser, the native HTTP stack on devices. */
+  http: HttpTransport;
   photoUploader: PhotoUploader;
   network: NetworkStatus;
   /** The platform's blocking message box with one confirm button; resolves once it is dismissed. */

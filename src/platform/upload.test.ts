@@ -8,6 +8,7 @@ class FakeXhr {
   private readonly events = new EventTarget();
   status = 0;
   responseText = '';
+  responseURL = '';
   sent: FormData | null = null;
   opened: [string, string] | null = null;
   aborted = false;
@@ -31,8 +32,9 @@ class FakeXhr {
   progress(loaded: number, total: number) {
     this.upload.dispatchEvent(Object.assign(new Event('progress'), { loaded, total, lengthComputable: true }));
   }
-  finish(status: number, body: string) {
+  finish(status: number, body: string, from = this.opened?.[1] ?? '') {
     this.status = status;
+    this.responseURL = from;
     this.responseText = body;
     this.fire('load');
     this.fire('loadend');
@@ -88,6 +90,10 @@ describe('xhrUpload', () => {
     ['an error status', () => FakeXhr.last!.finish(500, '{}')],
     ['a reply that is not JSON', () => FakeXhr.last!.finish(200, '<html>')],
     ['no connection', () => FakeXhr.last!.fire('error')],
+    [
+      'a reply from the address a redirect led to',
+      () => FakeXhr.last!.finish(200, '{"completed":"success","image":"x.png"}', 'https://fleet.example/api/elsewhere'),
+    ],
   ])('%s is a failure', (_name, end) => {
     const { calls } = start();
     end();

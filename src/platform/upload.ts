@@ -37,6 +37,10 @@ export function xhrUpload(request: UploadRequest, callbacks: UploadCallbacks): v
   xhr.addEventListener('load', () => {
     finish(() => {
       if (xhr.status < 200 || xhr.status > 299) return callbacks.onFailure();
+      // XMLHttpRequest follows a redirect unasked; a reply from elsewhere is no reply.
+      if (xhr.responseURL !== '' && xhr.responseURL !== new URL(request.url, location.href).href) {
+        return callbacks.onFailure();
+      }
       let reply: unknown;
       try {
         reply = JSON.parse(xhr.responseText);
@@ -61,4 +65,28 @@ export function xhrUpload(request: UploadRequest, callbacks: UploadCallbacks): v
   xhr.open('POST', request.url);
   xhr.send(form);
   watch();
+}
+
+/** A name or file name inside a part header, escaped as browsers escape FormData's. */
+function headerText(text: string): string {
+  return text.replace(/\r/g, '%0D').replace(/\n/g, '%0A').replace(/"/g, '%22');
+}
+
+/**
+ * The multipart body FormData would make of the request, built by hand where
+ * the bytes must be handed over whole: the fields in order, then the file.
+ */
+export function multipartBody(request: UploadRequest, boundary: string): Blob {
+  const parts: BlobPart[] = [];
+  for (const [name, value] of request.fields) {
+    parts.push(`--${boundary}\r\nContent-Disposition: form-data; name="${headerText(name)}"\r\n\r\n${value}\r\n`);
+  }
+  const fileName = headerText(request.file.name ?? 'photo.jpg');
+  const type = request.file.type === '' ? 'application/octet-stream' : request.file.type;
+  parts.push(
+    `--${boundary}\r\nContent-Disposition: form-data; name="${headerText(request.fileField)}"; filename="${fileName}"\r\nContent-Type: ${type}\r\n\r\n`,
+    request.file,
+    `\r\n--${boundary}--\r\n`,
+  );
+  return new Blob(parts);
 }

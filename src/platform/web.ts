@@ -1,21 +1,21 @@
-import type { KeyValueStore, NetworkStatus, Platform } from './types';
+import type { HttpTransport, KeyValueStore, NetworkStatus, Platform } from './types';
 import { xhrUpload } from './upload';
 
 function localStore(): KeyValueStore {
   return {
     get: (key) => Promise.resolve(safeLocal()?.getItem(key) ?? null),
-    set: (key, value) => {
-      safeLocal()?.setItem(key, value);
-      return Promise.resolve();
+    // A write the browser refuses (site data blocked, storage full) fails, so
+    // a login is not taken for one that would survive a restart.
+    set: async (key, value) => {
+      usableLocal().setItem(key, value);
     },
-    remove: (key) => {
-      safeLocal()?.removeItem(key);
-      return Promise.resolve();
+    remove: async (key) => {
+      usableLocal().removeItem(key);
     },
   };
 }
 
-/** localStorage throws in some private modes; the app then runs signed out. */
+/** localStorage throws in some private modes and when site data is blocked; the app then runs signed out. */
 function safeLocal(): Storage | null {
   try {
     return window.localStorage;
@@ -23,6 +23,30 @@ function safeLocal(): Storage | null {
     return null;
   }
 }
+
+function usableLocal(): Storage {
+  const storage = safeLocal();
+  if (!storage) throw new Error('storage unavailable');
+  return storage;
+}
+
+/**
+ * fetch, sending no cookies and never following a redirect: a redirected
+ * request rejects, so a 307 cannot re-post a form (a password) elsewhere.
+ */
+export const fetchTransport: HttpTransport = {
+  async request({ method, url, contentType, body, signal }) {
+    const init: RequestInit = { method, signal, credentials: 'omit', cache: 'no-store', redirect: 'error' };
+    if (method === 'POST') {
+      init.headers = { 'Content-Type': contentType ?? '' };
+      init.body = body ?? '';
+    }
+    const response = await fetch(url, init);
+    // An error status is not read: no screen looks at its body.
+    if (response.status < 200 || response.status > 299) return { status: response.status, body: { text: '' } };
+    return { status: response.status, body: { text: await response.text() } };
+  },
+};
 
 /** The browser's own online state and its online/offline events. */
 function browserNetwork(): NetworkStatus {
@@ -73,6 +97,7 @@ export function webPlatform(): Platform {
     },
     onDeepLink: () => () => {},
     startPush: () => () => {},
+    http: fetchTransport,
     photoUploader: { upload: xhrUpload },
     network: browserNetwork(),
     alert(text) {

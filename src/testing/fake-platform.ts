@@ -1,4 +1,5 @@
 import type { KeyValueStore, Platform } from '../platform/types';
+import { fetchTransport } from '../platform/web';
 
 /** One storage operation, as a fake store saw it. */
 export interface StoreOp {
@@ -100,6 +101,8 @@ export function fakePlatform(
     tapNotification: (payload) => {
       for (const handler of [...pushHandlers]) handler(payload);
     },
+    // Requests go out as on the web, so a test scripts replies with a fetch stub.
+    http: fetchTransport,
     photoUploader: { upload: () => {} },
     network: {
       online: () => online,
