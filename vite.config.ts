@@ -4,6 +4,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { chatFrameHtml } from './scripts/chat-frame.mjs';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy } from './scripts/csp.mjs';
+import { buildTargets } from './scripts/engine-floor.mjs';
 import { NATIVE_MODE, nativeBuildRefusal } from './scripts/native-build.mjs';
 
 const FLEET_SERVER = process.env.FLEET_SERVER_URL ?? `http://127.0.0.1:${process.env.FLEET_PORT || 8787}`;
@@ -134,8 +135,8 @@ export default defineConfig(({ mode }) => {
     build: {
       // Copied into the native projects by `npx cap sync` (capacitor.config.ts).
       outDir: native ? 'native-dist' : 'dist',
-      // The oldest WebViews Capacitor 7 supports that run ES modules.
-      target: ['chrome64', 'safari14'],
+      // The engine floor: the browserslist in package.json (README, "Engine floor").
+      target: buildTargets(),
       modulePreload: { polyfill: false },
       // Read by scripts/size.mjs to tell which files a screen needs.
       manifest: true,
