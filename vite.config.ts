@@ -5,6 +5,7 @@ import { chatFrameHtml } from './scripts/chat-frame.mjs';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy } from './scripts/csp.mjs';
 import { buildTargets } from './scripts/engine-floor.mjs';
+import { TITLEBAR_BG } from './scripts/tokens.mjs';
 import { NATIVE_MODE, nativeBuildRefusal } from './scripts/native-build.mjs';
 
 const FLEET_SERVER = process.env.FLEET_SERVER_URL ?? `http://127.0.0.1:${process.env.FLEET_PORT || 8787}`;
@@ -74,8 +75,8 @@ function installableWebApp(): Plugin[] {
       scope: '/',
       display: 'standalone',
       // The title bar colour, and the start screen's background for the splash.
-      theme_color: '#1f2d3d',
-      background_color: '#1f2d3d',
+      theme_color: TITLEBAR_BG,
+      background_color: TITLEBAR_BG,
       icons: [
         { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
         { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },

@@ -41,6 +41,23 @@ describe('design tokens', () => {
     expect(meta.exec(html)?.[1]).toBe(colour);
   });
 
+  // The logo is drawn before any stylesheet (index.html) and by the icon script (favicon.svg):
+  // both write the brand mark's colours out, and they must be the tokens'.
+  it.each([
+    ['index.html', html],
+    ['public/favicon.svg', readFileSync(join(ROOT, 'public/favicon.svg'), 'utf8')],
+  ])('%s draws the logo in the --logo-* colours', (_name, markup) => {
+    const hex = (value: string) => (value.length === 4 ? value.replace(/([0-9a-f])/gi, '$1$1') : value).toLowerCase();
+    const circle = /<circle[^>]*\bfill="(#[0-9a-f]+)"[^>]*\bstroke="(#[0-9a-f]+)"/i.exec(markup);
+    expect(circle && [hex(circle[1]!), hex(circle[2]!)]).toEqual([
+      token(lightBlock, 'logo-disc'),
+      token(lightBlock, 'logo-rim'),
+    ]);
+    const inks = [...markup.matchAll(/<(?:path|text)\b[^>]*?\bfill="(#[0-9a-f]+)"/gi)].map((m) => hex(m[1]!));
+    expect(inks.length).toBe(2);
+    expect(new Set(inks)).toEqual(new Set([token(lightBlock, 'logo-ink')]));
+  });
+
   it('redefines every colour of the light theme in the dark one', () => {
     const colourNames = (block: string) => [...block.matchAll(/--([\w-]+):\s*(?:#|rgb)/g)].map((m) => m[1]).sort();
     expect(colourNames(darkBlock)).toEqual(colourNames(lightBlock));
@@ -62,4 +79,41 @@ describe('design tokens', () => {
     const used = [...readFileSync(path, 'utf8').matchAll(/var\((--[\w-]+)/g)].map((m) => m[1]);
     expect(used.filter((name) => !defined.has(name))).toEqual([]);
   });
+});
+
+describe('tokens beyond colours', () => {
+  const sheets = stylesheets(join(ROOT, 'src')).filter((path) => path !== TOKENS);
+
+  // Spacing comes from the --space-* and --text-space tokens: a literal is a step off the grid.
+  it.each(sheets.map((path) => [relative(ROOT, path), path]))('%s spaces only with tokens', (_name, path) => {
+    const css = withoutComments(readFileSync(path, 'utf8'));
+    const spacing = [
+      ...css.matchAll(/(?:^|[;{\s])((?:margin|padding|inset)(?:-[a-z-]+)?|(?:row-|column-)?gap)\s*:([^;}]+)/g),
+    ];
+    const literals = spacing
+      .map(([, property, value]) => [property, value!.replace(/var\(--[\w-]+\)|env\([^)]*\)/g, '').trim()])
+      .filter(([, rest]) => /(?<![\w-])-?(?:\d*\.)?\d+(?:px|r?em|%|vh|vw)/.test(rest!))
+      .map(([property, rest]) => `${property}: ${rest}`);
+    expect(literals).toEqual([]);
+  });
+
+  function sources(dir: string): string[] {
+    return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) return sources(path);
+      return entry.name.endsWith('.tsx') && !entry.name.endsWith('.test.tsx') ? [path] : [];
+    });
+  }
+
+  // Drawn shapes take their colour from the text (currentColor) or a token, as stylesheets do.
+  it.each(sources(join(ROOT, 'src')).map((path) => [relative(ROOT, path), path]))(
+    '%s paints no colour literal in an SVG attribute',
+    (_name, path) => {
+      const source = readFileSync(path, 'utf8');
+      const painted = [...source.matchAll(/\b(fill|stroke|stop-color|color)=["{]'?([^"'}]+)/g)]
+        .map(([, attribute, value]) => `${attribute}=${value}`)
+        .filter((entry) => /#[0-9a-f]{3,8}\b|\b(?:rgba?|hsla?)\(|=(?:white|black|red|yellow|navy)$/i.test(entry));
+      expect(painted).toEqual([]);
+    },
+  );
 });
