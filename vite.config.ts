@@ -52,8 +52,10 @@ function chatFramePlugin(env: Record<string, string>): Plugin {
 /**
  * The installable web app: manifest and a service worker that precaches the
  * app's own files. It answers nothing else: no /api/ request, no upload and no
- * outside host is ever served from a cache. A new version waits until every
- * window of the old one is closed, so it takes over on the next start.
+ * outside host is ever served from a cache. Installed for the first time, it takes
+ * control of the page that installed it, so the app works offline from the first
+ * visit; a new version waits until every window of the old one is closed, so it
+ * takes over on the next start (it activates only then, and claims nothing sooner).
  */
 function installableWebApp(): Plugin[] {
   return VitePWA({
@@ -94,7 +96,7 @@ function installableWebApp(): Plugin[] {
       navigateFallbackAllowlist: [/^\/(index\.html)?$/],
       runtimeCaching: [],
       skipWaiting: false,
-      clientsClaim: false,
+      clientsClaim: true,
       cleanupOutdatedCaches: true,
     },
   });
