@@ -41,21 +41,28 @@ describe('design tokens', () => {
     expect(meta.exec(html)?.[1]).toBe(colour);
   });
 
-  // The logo is drawn before any stylesheet (index.html) and by the icon script (favicon.svg):
-  // both write the brand mark's colours out, and they must be the tokens'.
-  it.each([
-    ['index.html', html],
-    ['public/favicon.svg', readFileSync(join(ROOT, 'public/favicon.svg'), 'utf8')],
-  ])('%s draws the logo in the --logo-* colours', (_name, markup) => {
-    const hex = (value: string) => (value.length === 4 ? value.replace(/([0-9a-f])/gi, '$1$1') : value).toLowerCase();
-    const circle = /<circle[^>]*\bfill="(#[0-9a-f]+)"[^>]*\bstroke="(#[0-9a-f]+)"/i.exec(markup);
-    expect(circle && [hex(circle[1]!), hex(circle[2]!)]).toEqual([
-      token(lightBlock, 'logo-disc'),
-      token(lightBlock, 'logo-rim'),
-    ]);
-    const inks = [...markup.matchAll(/<(?:path|text)\b[^>]*?\bfill="(#[0-9a-f]+)"/gi)].map((m) => hex(m[1]!));
-    expect(inks.length).toBe(2);
-    expect(new Set(inks)).toEqual(new Set([token(lightBlock, 'logo-ink')]));
+  const logoTokens = ['logo-disc', 'logo-rim', 'logo-ink'].map((name) => token(lightBlock, name));
+  const hex = (value: string) => (value.length === 4 ? value.replace(/([0-9a-f])/gi, '$1$1') : value).toLowerCase();
+
+  // index.html paints the logo before any stylesheet arrives, so its own style writes the colours out.
+  it('index.html draws the logo in the --logo-* colours from the first frame', () => {
+    const rule = (name: string) => new RegExp(`\\.${name}\\s*{([^}]*)}`).exec(inlineLight)?.[1] ?? '';
+    const value = (css: string, property: string) =>
+      hex(new RegExp(`${property}:\\s*([^;]+);`).exec(css)?.[1]?.trim() ?? '');
+    expect([
+      value(rule('logo-disc'), 'fill'),
+      value(rule('logo-disc'), 'stroke'),
+      value(rule('logo-ink'), 'fill'),
+    ]).toEqual(logoTokens);
+  });
+
+  // The icon script draws every install icon and splash screen from the favicon.
+  it('public/favicon.svg draws the logo in the --logo-* colours', () => {
+    const svg = readFileSync(join(ROOT, 'public/favicon.svg'), 'utf8');
+    const circle = /<circle[^>]*\bfill="(#[0-9a-f]+)"[^>]*\bstroke="(#[0-9a-f]+)"/i.exec(svg);
+    const inks = [...svg.matchAll(/<(?:path|text)\b[^>]*?\bfill="(#[0-9a-f]+)"/gi)].map((m) => hex(m[1]!));
+    expect(inks).toHaveLength(2);
+    expect([hex(circle![1]!), hex(circle![2]!), ...new Set(inks)]).toEqual(logoTokens);
   });
 
   it('redefines every colour of the light theme in the dark one', () => {
