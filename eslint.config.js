@@ -1,4 +1,6 @@
 import js from '@eslint/js';
+import compat from 'eslint-plugin-compat';
+import esX from 'eslint-plugin-es-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
@@ -36,6 +38,23 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
+    },
+  },
+  {
+    // Nothing the app ships may use a web API or a language feature beyond the engine floor
+    // (the browserslist in package.json: Chrome 106, Safari 15.4). Language: ES2022 less class
+    // static blocks (Safari 16.4), plus findLast of ES2023 (Chrome 97, Safari 15.4).
+    files: ['src/**/*.{ts,tsx,mjs}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/testing/**'],
+    plugins: { compat, 'es-x': esX },
+    // The rule matches `report.x` to the Reporting API's Report by name alone (case-insensitively);
+    // the app never uses that API, and add-driver's result report would trip it.
+    settings: { polyfills: ['Report'] },
+    rules: {
+      'compat/compat': 'error',
+      ...esX.configs['flat/restrict-to-es2022'].rules,
+      'es-x/no-class-static-block': 'error',
+      'es-x/no-array-prototype-findlast-findlastindex': 'off',
     },
   },
   {

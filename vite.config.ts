@@ -4,6 +4,8 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { chatFrameHtml } from './scripts/chat-frame.mjs';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy } from './scripts/csp.mjs';
+import { buildTargets } from './scripts/engine-floor.mjs';
+import { TITLEBAR_BG } from './scripts/tokens.mjs';
 import { NATIVE_MODE, nativeBuildRefusal } from './scripts/native-build.mjs';
 
 const FLEET_SERVER = process.env.FLEET_SERVER_URL ?? `http://127.0.0.1:${process.env.FLEET_PORT || 8787}`;
@@ -50,8 +52,10 @@ function chatFramePlugin(env: Record<string, string>): Plugin {
 /**
  * The installable web app: manifest and a service worker that precaches the
  * app's own files. It answers nothing else: no /api/ request, no upload and no
- * outside host is ever served from a cache. A new version waits until every
- * window of the old one is closed, so it takes over on the next start.
+ * outside host is ever served from a cache. Installed for the first time, it takes
+ * control of the page that installed it, so the app works offline from the first
+ * visit; a new version waits until every window of the old one is closed, so it
+ * takes over on the next start (it activates only then, and claims nothing sooner).
  */
 function installableWebApp(): Plugin[] {
   return VitePWA({
@@ -73,8 +77,8 @@ function installableWebApp(): Plugin[] {
       scope: '/',
       display: 'standalone',
       // The title bar colour, and the start screen's background for the splash.
-      theme_color: '#1f2d3d',
-      background_color: '#1f2d3d',
+      theme_color: TITLEBAR_BG,
+      background_color: TITLEBAR_BG,
       icons: [
         { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
         { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
@@ -92,7 +96,7 @@ function installableWebApp(): Plugin[] {
       navigateFallbackAllowlist: [/^\/(index\.html)?$/],
       runtimeCaching: [],
       skipWaiting: false,
-      clientsClaim: false,
+      clientsClaim: true,
       cleanupOutdatedCaches: true,
     },
   });
@@ -134,8 +138,8 @@ export default defineConfig(({ mode }) => {
     build: {
       // Copied into the native projects by `npx cap sync` (capacitor.config.ts).
       outDir: native ? 'native-dist' : 'dist',
-      // The oldest WebViews Capacitor 7 supports that run ES modules.
-      target: ['chrome64', 'safari14'],
+      // The engine floor: the browserslist in package.json (README, "Engine floor").
+      target: buildTargets(),
       modulePreload: { polyfill: false },
       // Read by scripts/size.mjs to tell which files a screen needs.
       manifest: true,

@@ -1,7 +1,10 @@
 import { chromium, type Page } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { appendFileSync, cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { createFleetServer } from '../devserver/server.mjs';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { DEMO, expect, openLanding, test } from './fleet';
 
@@ -45,6 +48,80 @@ test('opened once, the web app starts again without a connection and shows its s
     await expect(page.goto(path), path).rejects.toThrow(/ERR_INTERNET_DISCONNECTED/);
   }
   dropOfflineErrors(consoleErrors);
+});
+
+test('installed on the first visit, the worker controls that page: it goes on offline without a reload', async ({
+  page,
+  context,
+  consoleErrors,
+}) => {
+  await openLanding(page);
+  await installed(page);
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+  await context.setOffline(true);
+  // Screens never opened online, whose code the page has not fetched yet.
+  await page.getByRole('button', { name: 'Подключиться' }).click();
+  await expect(page.getByRole('button', { name: 'Как водитель' })).toBeVisible();
+  await page.getByRole('button', { name: 'Как водитель' }).click();
+  await expect(page).toHaveURL(/#\/connect\/driver$/);
+  await expect(page.getByRole('button', { name: 'Отправить заявку' })).toBeVisible();
+  // Started again offline, the app opens its landing screen as on every start.
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Подключиться' })).toBeVisible();
+  dropOfflineErrors(consoleErrors);
+});
+
+test('a new version waits while the app is open and takes over at the next start', async ({ browser }) => {
+  // An app server of its own, whose worker script this journey can change.
+  const dir = mkdtempSync(join(tmpdir(), 'pwa-update-'));
+  cpSync(fileURLToPath(new URL('../dist/', import.meta.url)), dir, { recursive: true });
+  const { server } = createFleetServer({ testMode: true, staticDir: dir });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const context = await browser.newContext({ baseURL: origin });
+  try {
+    const page = await context.newPage();
+    await openLanding(page);
+    await installed(page);
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+    // The next version is deployed while the app is open.
+    appendFileSync(join(dir, 'sw.js'), '\n// next version\n');
+    expect(readFileSync(join(dir, 'sw.js'), 'utf8')).toContain('next version');
+    const state = () =>
+      page.evaluate(async () => {
+        const registration = (await navigator.serviceWorker.getRegistration())!;
+        return { waiting: registration.waiting?.state ?? null, active: registration.active?.state ?? null };
+      });
+    await page.evaluate(async () => {
+      await (await navigator.serviceWorker.getRegistration())!.update();
+    });
+    await expect.poll(state).toEqual({ waiting: 'installed', active: 'activated' });
+    // It claims nothing while the old version has a window: the screen stays, a reload keeps the old worker.
+    await expect(page.getByRole('button', { name: 'Подключиться' })).toBeVisible();
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Подключиться' })).toBeVisible();
+    expect(await state()).toEqual({ waiting: 'installed', active: 'activated' });
+
+    // Every window closed and the app started again: the new version is the one in control.
+    await page.close();
+    const next = await context.newPage();
+    await openLanding(next);
+    await expect
+      .poll(() =>
+        next.evaluate(async () => {
+          const registration = (await navigator.serviceWorker.getRegistration())!;
+          return { waiting: registration.waiting, controlled: navigator.serviceWorker.controller !== null };
+        }),
+      )
+      .toEqual({ waiting: null, controlled: true });
+  } finally {
+    await context.close();
+    server.closeAllConnections();
+    await new Promise((resolve) => server.close(resolve));
+    rmSync(dir, { recursive: true, force: true });
+  }
 });
 
 test('requests to the fleet server are never answered from a cache', async ({
@@ -135,9 +212,15 @@ test('Chromium finds the web app installable', async ({ baseURL }) => {
     const cdp = await context.newCDPSession(page);
     const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
     expect(installabilityErrors).toEqual([]);
-    const { url, errors } = await cdp.send('Page.getAppManifest');
+    const { url, errors, data } = await cdp.send('Page.getAppManifest');
     expect(url).toBe(new URL('/manifest.webmanifest', baseURL).href);
     expect(errors).toEqual([]);
+    // The installed app's bar and splash are the title bar colour of the light theme.
+    const titlebar = /--titlebar-bg:\s*(#[0-9a-f]{6});/i.exec(
+      readFileSync('src/resources/styles/tokens.css', 'utf8'),
+    )![1];
+    const manifest = JSON.parse(data!) as { theme_color: string; background_color: string };
+    expect([manifest.theme_color, manifest.background_color]).toEqual([titlebar, titlebar]);
   } finally {
     await context.close();
     rmSync(profile, { recursive: true, force: true });

@@ -1,14 +1,15 @@
-// Draws the app's icons and splash screens from the logo (src/resources/images/logo.svg)
+// Draws the app's icons and splash screens from the logo (public/favicon.svg)
 // in Chromium, for the web app manifest and the Android and iOS projects.
 // Usage: node scripts/icons.mjs   (rewrites the PNGs; commit them)
 import { chromium } from '@playwright/test';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { crc32, deflateSync } from 'node:zlib';
 import { findChromium } from './find-chromium.mjs';
+import { TITLEBAR_BG } from './tokens.mjs';
 
-/** The title bar colour: the logo's yellow disc stands on it. */
-const NAVY = '#1f2d3d';
-const logo = readFileSync('src/resources/images/logo.svg');
+/** The title bar colour (tokens.css): the logo's yellow disc stands on it. */
+const NAVY = TITLEBAR_BG;
+const logo = readFileSync('public/favicon.svg');
 const res = 'android/app/src/main/res';
 const ios = 'ios/App/App/Assets.xcassets';
 

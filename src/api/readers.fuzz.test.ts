@@ -1,6 +1,13 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { hostileBody, hostileFeed, hostileJson, hostileRepliesOf, hostileShaped as shaped } from '../testing/hostile';
+import {
+  hostileEverydayBody,
+  hostileFeed,
+  hostileHugeBodies,
+  hostileJson,
+  hostileRepliesOf,
+  hostileShaped as shaped,
+} from '../testing/hostile';
 import { login } from './auth';
 import { getDrivers, getPayments, getStats, getWeeks } from './agent-lists';
 import { getArticles, newArticle } from './content';
@@ -18,6 +25,13 @@ import { ApiFailure } from './client';
 import { arrayOf, field, isTrue, textOf } from './reply';
 
 const RUNS = { seed: 20240612, numRuns: 100 };
+
+/**
+ * A case's own time budget. Each case is a fixed set of runs (a fixed seed, the huge replies
+ * taken once each rather than drawn at random), so its length depends on the machine alone;
+ * a loaded machine runs it several times slower than the 5 s default would allow.
+ */
+const BUDGET_MS = 60_000;
 
 afterEach(() => vi.unstubAllGlobals());
 
@@ -166,8 +180,9 @@ describe('reply readers under generated replies', () => {
     '%s resolves with its own shape or an ApiFailure, never throws anything else',
     async (name, call, shapedLike) => {
       const shape = SHAPES[name];
+      // Everyday replies drawn at random; every huge reply once, after the known regressions.
       await fc.assert(
-        fc.asyncProperty(shape ? hostileRepliesOf(shape) : hostileBody, async (body) => {
+        fc.asyncProperty(shape ? hostileRepliesOf(shape, hostileEverydayBody) : hostileEverydayBody, async (body) => {
           vi.stubGlobal('fetch', () => Promise.resolve(new Response(body, { status: 200 })));
           const outcome = await call().then(
             (v) => ({ ok: true as const, v }),
@@ -176,46 +191,55 @@ describe('reply readers under generated replies', () => {
           if (outcome.ok) expect(shapedLike(outcome.v)).toBe(true);
           else expect(outcome.e).toBeInstanceOf(ApiFailure);
         }),
-        { ...RUNS, examples: REGRESSIONS.map((r) => [r]) },
+        { ...RUNS, examples: [...REGRESSIONS, ...hostileHugeBodies()].map((r) => [r]) },
       );
     },
+    BUDGET_MS,
   );
 
-  it('an upload reply advances the photo sequence only with a reference, which the photos field keeps', () => {
-    const start = loadList(initialSequence, ['фото прав', 'селфи с правами']);
-    fc.assert(
-      fc.property(hostileBody, (body) => {
-        let reply: unknown;
-        try {
-          reply = JSON.parse(body);
-        } catch {
-          // Not JSON: the uploader reports a failure and the sequence never sees it.
-          return;
-        }
-        const next = uploadReplied(start, reply);
-        const kept = JSON.parse(photosText(next)) as unknown[];
-        if (next === start) expect(kept).toEqual([]);
-        else {
-          expect(kept).toHaveLength(1);
-          expect([undefined, null, false, '']).not.toContain(next.images_arr[0]);
-          expect(next.shown).toEqual({ kind: 'prompt', name: 'селфи с правами' });
-        }
-      }),
-      { ...RUNS, numRuns: 300 },
-    );
-  });
+  it(
+    'an upload reply advances the photo sequence only with a reference, which the photos field keeps',
+    () => {
+      const start = loadList(initialSequence, ['фото прав', 'селфи с правами']);
+      fc.assert(
+        fc.property(hostileEverydayBody, (body) => {
+          let reply: unknown;
+          try {
+            reply = JSON.parse(body);
+          } catch {
+            // Not JSON: the uploader reports a failure and the sequence never sees it.
+            return;
+          }
+          const next = uploadReplied(start, reply);
+          const kept = JSON.parse(photosText(next)) as unknown[];
+          if (next === start) expect(kept).toEqual([]);
+          else {
+            expect(kept).toHaveLength(1);
+            expect([undefined, null, false, '']).not.toContain(next.images_arr[0]);
+            expect(next.shown).toEqual({ kind: 'prompt', name: 'селфи с правами' });
+          }
+        }),
+        { ...RUNS, numRuns: 300, examples: hostileHugeBodies().map((r) => [r]) },
+      );
+    },
+    BUDGET_MS,
+  );
 
-  it('the shared readers give their promised types for any value', () => {
-    fc.assert(
-      fc.property(hostileJson, fc.string(), (value, name) => {
-        expect(typeof textOf(value, name)).toBe('string');
-        expect(typeof isTrue(field(value, name))).toBe('boolean');
-        const list = arrayOf(value, name);
-        expect(list === undefined || Array.isArray(list)).toBe(true);
-        const outcome = addDriverOutcome(value);
-        expect(Object.values(outcome).every((f) => typeof f === 'boolean')).toBe(true);
-      }),
-      { ...RUNS, numRuns: 500 },
-    );
-  });
+  it(
+    'the shared readers give their promised types for any value',
+    () => {
+      fc.assert(
+        fc.property(hostileJson, fc.string(), (value, name) => {
+          expect(typeof textOf(value, name)).toBe('string');
+          expect(typeof isTrue(field(value, name))).toBe('boolean');
+          const list = arrayOf(value, name);
+          expect(list === undefined || Array.isArray(list)).toBe(true);
+          const outcome = addDriverOutcome(value);
+          expect(Object.values(outcome).every((f) => typeof f === 'boolean')).toBe(true);
+        }),
+        { ...RUNS, numRuns: 500 },
+      );
+    },
+    BUDGET_MS,
+  );
 });

@@ -165,3 +165,36 @@ export const fleetContacts = {
   telegramBot: text('VITE_TELEGRAM_SUPPORT_BOT', DEFAULTS.VITE_TELEGRAM_SUPPORT_BOT),
   officeAddress: text('VITE_OFFICE_ADDRESS', DEFAULTS.VITE_OFFICE_ADDRESS),
 } as const;
+
+/**
+ * The figures of the fleet's terms in the texts on instant payouts and on buying a shift.
+ * Each is a phrase set into a fixed sentence (see README); the defaults are bracketed
+ * placeholders, so a build without the fleet's values states no terms as facts.
+ */
+export const payoutTerms = {
+  /** Cards that qualify for payouts: "Подходят карты {cards}, выпущенные на имя водителя." */
+  cards: text('VITE_PAYOUT_CARDS', DEFAULTS.VITE_PAYOUT_CARDS),
+  /** Banks that receive the money quickly. */
+  fastBanks: text('VITE_PAYOUT_FAST_BANKS', DEFAULTS.VITE_PAYOUT_FAST_BANKS),
+  /** How quickly those banks receive it: "… обычно зачисляются за {fastTime}." */
+  fastTime: text('VITE_PAYOUT_FAST_TIME', DEFAULTS.VITE_PAYOUT_FAST_TIME),
+  /** How long a transfer to other banks takes. */
+  otherBanksTime: text('VITE_PAYOUT_OTHER_BANKS_TIME', DEFAULTS.VITE_PAYOUT_OTHER_BANKS_TIME),
+  /** The withdrawal fee. */
+  fee: text('VITE_PAYOUT_FEE', DEFAULTS.VITE_PAYOUT_FEE),
+  /** The amount from which a withdrawal carries no fee. */
+  feeFreeFrom: text('VITE_PAYOUT_FEE_FREE_FROM', DEFAULTS.VITE_PAYOUT_FEE_FREE_FROM),
+  /** How long the check of a new driver's account takes after the first trip. */
+  newAccountCheck: text('VITE_PAYOUT_NEW_ACCOUNT_CHECK', DEFAULTS.VITE_PAYOUT_NEW_ACCOUNT_CHECK),
+  /** How long the check of each trip takes after it ends. */
+  tripCheck: text('VITE_PAYOUT_TRIP_CHECK', DEFAULTS.VITE_PAYOUT_TRIP_CHECK),
+} as const;
+
+export const shiftTerms = {
+  /** The shift lengths on offer. */
+  lengths: text('VITE_SHIFT_LENGTHS', DEFAULTS.VITE_SHIFT_LENGTHS),
+  /** The weekday on which a weekly shift is bought. */
+  weekDay: text('VITE_SHIFT_WEEK_DAY', DEFAULTS.VITE_SHIFT_WEEK_DAY),
+  /** The balance required at the turn of the week: "… не меньше {weekBalance}". */
+  weekBalance: text('VITE_SHIFT_WEEK_BALANCE', DEFAULTS.VITE_SHIFT_WEEK_BALANCE),
+} as const;

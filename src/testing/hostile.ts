@@ -1,5 +1,17 @@
 import fc from 'fast-check';
 
+/** Texts every reader must survive, in every place a text goes. */
+const HOSTILE_CONSTANTS = [
+  '<img src=x onerror="window.__pwned=1">',
+  '<script>window.__pwned=1</script>',
+  '"><svg onload="window.__pwned=1">',
+  'javascript:window.__pwned=1',
+  '\u202Eтекст справа налево\u202C',
+  'a\u200Bb\u200Cc\u200Dd\uFEFF',
+  '\uD800',
+  '',
+];
+
 /** Texts a hostile or broken fleet server might send: markup, script, RTL and zero-width characters, very long. */
 export const hostileText = fc.oneof(
   { arbitrary: hostileConstants(), weight: 4 },
@@ -8,16 +20,7 @@ export const hostileText = fc.oneof(
 );
 
 function hostileConstants() {
-  return fc.constantFrom(
-    '<img src=x onerror="window.__pwned=1">',
-    '<script>window.__pwned=1</script>',
-    '"><svg onload="window.__pwned=1">',
-    'javascript:window.__pwned=1',
-    '\u202Eтекст справа налево\u202C',
-    'a\u200Bb\u200Cc\u200Dd\uFEFF',
-    '\uD800',
-    '',
-  );
+  return fc.constantFrom(...HOSTILE_CONSTANTS);
 }
 
 /** Any JSON value with hostile texts, nesting and the odd huge array. */
@@ -74,33 +77,54 @@ export const hostileJson: fc.Arbitrary<unknown> = fc.letrec((tie) => ({
   ),
 })).value;
 
-/** A reply body as it reaches the client: JSON of a hostile value, a deep or huge one, or not JSON at all. */
-export const hostileBody = fc.oneof(
+/** Values repeated through a huge list reply. */
+const HUGE_MEMBERS: unknown[] = [null, 1, '<b>x</b>', { name: '<img src=x onerror="window.__pwned=1">', id: 1 }, []];
+
+/** The huge replies, each 10,000 entries long: any value in every list, and the list replies' own shapes
+ *  (the very long text cut, or the body would not fit a string). */
+const hugeOfMember = (v: unknown) =>
+  JSON.stringify({ data: Array(10_000).fill(v), brands: Array(10_000).fill({ name: v }), success: 1 });
+const hugeDrivers = (t: string) =>
+  JSON.stringify({
+    total: 10_000,
+    total_drivers: 10_000,
+    data: {
+      driver_profiles: Array(10_000).fill({ driver: { full_name: t, phones: [t] }, accounts: [{ balance: t }] }),
+    },
+    table: Array(10_000).fill({ full_name: t, count_accepted: t }),
+  });
+const hugeRows = (t: string) =>
+  JSON.stringify(Array(10_000).fill({ num: t, value: t, date: t, comment: t, amount: t, title: t, text: t }));
+
+/** Reply bodies of everyday size: JSON of a hostile value, a deeply nested one, or not JSON at all. */
+const everydayBodies = [
   hostileJson.map((v) => JSON.stringify(v) ?? 'null'),
   fc.constantFrom('', '<html>502 Bad Gateway</html>', '{"user":', '\u0000', 'undefined'),
   fc.nat({ max: 3000 }).map((depth) => '['.repeat(depth) + ']'.repeat(depth)),
-  fc
-    .constantFrom<unknown>(null, 1, '<b>x</b>', { name: '<img src=x onerror="window.__pwned=1">', id: 1 }, [])
-    .map((v) => JSON.stringify({ data: Array(10_000).fill(v), brands: Array(10_000).fill({ name: v }), success: 1 })),
-  // The list replies' own shapes, each 10,000 entries long (the very long text cut, or the body would not fit a string).
-  hostileText
-    .map((t) => t.slice(0, 120))
-    .map((t) =>
-      JSON.stringify({
-        total: 10_000,
-        total_drivers: 10_000,
-        data: {
-          driver_profiles: Array(10_000).fill({ driver: { full_name: t, phones: [t] }, accounts: [{ balance: t }] }),
-        },
-        table: Array(10_000).fill({ full_name: t, count_accepted: t }),
-      }),
-    ),
-  hostileText
-    .map((t) => t.slice(0, 120))
-    .map((t) =>
-      JSON.stringify(Array(10_000).fill({ num: t, value: t, date: t, comment: t, amount: t, title: t, text: t })),
-    ),
+];
+const cut = hostileText.map((t) => t.slice(0, 120));
+
+/** A reply body as it reaches the client: JSON of a hostile value, a deep or huge one, or not JSON at all. */
+export const hostileBody = fc.oneof(
+  ...everydayBodies,
+  fc.constantFrom(...HUGE_MEMBERS).map(hugeOfMember),
+  cut.map(hugeDrivers),
+  cut.map(hugeRows),
 );
+
+/** The bodies of hostileBody less the huge ones, for a property that takes every huge body once instead. */
+export const hostileEverydayBody = fc.oneof(...everydayBodies);
+
+let huge: readonly string[] | undefined;
+/**
+ * The huge bodies of hostileBody, each kind once: every value in the any-list reply, and the two
+ * list shapes with a lone surrogate in every text (once fatal to a list). Hostile texts of every
+ * other kind reach the same readers through the everyday bodies. Made on first use.
+ */
+export function hostileHugeBodies(): readonly string[] {
+  huge ??= [...HUGE_MEMBERS.map(hugeOfMember), hugeDrivers('\uD800'), hugeRows('\uD800')];
+  return huge;
+}
 
 /** Article markup that tries to run, restyle, frame or leave: the feed renders it as rich text. */
 export const hostileMarkup = fc.oneof(
@@ -196,6 +220,9 @@ export const hostileShaped = {
 };
 
 /** A screen's replies: mostly of its own shape with hostile members, else any hostile body. */
-export function hostileRepliesOf(shape: fc.Arbitrary<unknown>): fc.Arbitrary<string> {
-  return fc.oneof({ arbitrary: shape.map((v) => JSON.stringify(v)), weight: 2 }, { arbitrary: hostileBody, weight: 1 });
+export function hostileRepliesOf(
+  shape: fc.Arbitrary<unknown>,
+  bodies: fc.Arbitrary<string> = hostileBody,
+): fc.Arbitrary<string> {
+  return fc.oneof({ arbitrary: shape.map((v) => JSON.stringify(v)), weight: 2 }, { arbitrary: bodies, weight: 1 });
 }

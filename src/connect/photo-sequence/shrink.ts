@@ -83,6 +83,7 @@ function draw(context: Canvas2D | null, image: ImageBitmap, size: Size): boolean
 export const offscreenCodec: PhotoCodec<ImageBitmap> = {
   decode: decodeUpright,
   async encodeJpeg(image, size, quality) {
+    // eslint-disable-next-line compat/compat -- only the worker uses it, once it has found OffscreenCanvas
     const canvas = new OffscreenCanvas(size.width, size.height);
     if (!draw(canvas.getContext('2d'), image, size)) return null;
     return canvas.convertToBlob({ type: 'image/jpeg', quality });

@@ -41,6 +41,30 @@ describe('design tokens', () => {
     expect(meta.exec(html)?.[1]).toBe(colour);
   });
 
+  const logoTokens = ['logo-disc', 'logo-rim', 'logo-ink'].map((name) => token(lightBlock, name));
+  const hex = (value: string) => (value.length === 4 ? value.replace(/([0-9a-f])/gi, '$1$1') : value).toLowerCase();
+
+  // index.html paints the logo before any stylesheet arrives, so its own style writes the colours out.
+  it('index.html draws the logo in the --logo-* colours from the first frame', () => {
+    const rule = (name: string) => new RegExp(`\\.${name}\\s*{([^}]*)}`).exec(inlineLight)?.[1] ?? '';
+    const value = (css: string, property: string) =>
+      hex(new RegExp(`${property}:\\s*([^;]+);`).exec(css)?.[1]?.trim() ?? '');
+    expect([
+      value(rule('logo-disc'), 'fill'),
+      value(rule('logo-disc'), 'stroke'),
+      value(rule('logo-ink'), 'fill'),
+    ]).toEqual(logoTokens);
+  });
+
+  // The icon script draws every install icon and splash screen from the favicon.
+  it('public/favicon.svg draws the logo in the --logo-* colours', () => {
+    const svg = readFileSync(join(ROOT, 'public/favicon.svg'), 'utf8');
+    const circle = /<circle[^>]*\bfill="(#[0-9a-f]+)"[^>]*\bstroke="(#[0-9a-f]+)"/i.exec(svg);
+    const inks = [...svg.matchAll(/<(?:path|text)\b[^>]*?\bfill="(#[0-9a-f]+)"/gi)].map((m) => hex(m[1]!));
+    expect(inks).toHaveLength(2);
+    expect([hex(circle![1]!), hex(circle![2]!), ...new Set(inks)]).toEqual(logoTokens);
+  });
+
   it('redefines every colour of the light theme in the dark one', () => {
     const colourNames = (block: string) => [...block.matchAll(/--([\w-]+):\s*(?:#|rgb)/g)].map((m) => m[1]).sort();
     expect(colourNames(darkBlock)).toEqual(colourNames(lightBlock));
@@ -62,4 +86,41 @@ describe('design tokens', () => {
     const used = [...readFileSync(path, 'utf8').matchAll(/var\((--[\w-]+)/g)].map((m) => m[1]);
     expect(used.filter((name) => !defined.has(name))).toEqual([]);
   });
+});
+
+describe('tokens beyond colours', () => {
+  const sheets = stylesheets(join(ROOT, 'src')).filter((path) => path !== TOKENS);
+
+  // Spacing comes from the --space-* and --text-space tokens: a literal is a step off the grid.
+  it.each(sheets.map((path) => [relative(ROOT, path), path]))('%s spaces only with tokens', (_name, path) => {
+    const css = withoutComments(readFileSync(path, 'utf8'));
+    const spacing = [
+      ...css.matchAll(/(?:^|[;{\s])((?:margin|padding|inset)(?:-[a-z-]+)?|(?:row-|column-)?gap)\s*:([^;}]+)/g),
+    ];
+    const literals = spacing
+      .map(([, property, value]) => [property, value!.replace(/var\(--[\w-]+\)|env\([^)]*\)/g, '').trim()])
+      .filter(([, rest]) => /(?<![\w-])-?(?:\d*\.)?\d+(?:px|r?em|%|vh|vw)/.test(rest!))
+      .map(([property, rest]) => `${property}: ${rest}`);
+    expect(literals).toEqual([]);
+  });
+
+  function sources(dir: string): string[] {
+    return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) return sources(path);
+      return entry.name.endsWith('.tsx') && !entry.name.endsWith('.test.tsx') ? [path] : [];
+    });
+  }
+
+  // Drawn shapes take their colour from the text (currentColor) or a token, as stylesheets do.
+  it.each(sources(join(ROOT, 'src')).map((path) => [relative(ROOT, path), path]))(
+    '%s paints no colour literal in an SVG attribute',
+    (_name, path) => {
+      const source = readFileSync(path, 'utf8');
+      const painted = [...source.matchAll(/\b(fill|stroke|stop-color|color)=["{]'?([^"'}]+)/g)]
+        .map(([, attribute, value]) => `${attribute}=${value}`)
+        .filter((entry) => /#[0-9a-f]{3,8}\b|\b(?:rgba?|hsla?)\(|=(?:white|black|red|yellow|navy)$/i.test(entry));
+      expect(painted).toEqual([]);
+    },
+  );
 });
