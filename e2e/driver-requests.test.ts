@@ -409,9 +409,14 @@ test.describe('referals', () => {
       delay: 200,
       body: { driver_name: 'Свежий ответ', link: 'https://new.test', stats: 'new' },
     });
-    await page.locator('#getLink').click();
-    await page.locator('#getLink').click();
+    const button = page.locator('#getLink');
+    await button.click();
+    // Busy while it waits, and a tap still asks again.
+    await expect(button).toHaveAttribute('aria-busy', 'true');
+    await expect(button).toBeEnabled();
+    await button.click();
     await expect(page.locator('#driver-name')).toHaveText('Свежий ответ');
+    await expect(button).toHaveAttribute('aria-busy', 'false');
     await page.waitForTimeout(1300);
     await expect(page.locator('#driver-name')).toHaveText('Свежий ответ');
     await expect(page.locator('#ref_link')).toHaveValue('https://new.test');
@@ -443,6 +448,7 @@ test.describe('referals', () => {
 
 test('axe finds no serious violation on the three screens in either theme; screenshots at 360 px', async ({
   page,
+  fleet,
 }, testInfo) => {
   for (const colorScheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme });
@@ -467,7 +473,10 @@ test('axe finds no serious violation on the three screens in either theme; scree
 
     await openReferrals(page);
     await page.locator('#phone').pressSequentially('9161234567');
+    await fleet.script({ path: '/api/forms/getDriverReferalLink', delay: 800 });
     await page.locator('#getLink').click();
+    await expect(page.locator('#getLink')).toHaveAttribute('aria-busy', 'true');
+    await shot('referals-busy');
     await expect(page.locator('#driver-name')).toBeVisible();
     await shot('referals');
   }

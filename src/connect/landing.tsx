@@ -1,13 +1,17 @@
+import { useEffect } from 'preact/hooks';
 import { appShareUrl } from '../config/settings';
 import { platform } from '../platform';
 import { PrivacyPolicyLink } from '../resources/privacy-policy';
 import { useDialog } from '../shell/dialog';
 import { go } from '../shell/router';
+import { removeExpiredDrafts } from '../ui/draft';
 import { ShareIcon } from '../ui/icons';
 import './landing.css';
 
 export default function Landing() {
   const dialog = useDialog({ title: 'Tarvex Lumora' });
+  // Everybody passes here: drafts of forms not opened again for a week go now.
+  useEffect(() => void removeExpiredDrafts(), []);
   return (
     <main class="screen">
       <p class="banner">
