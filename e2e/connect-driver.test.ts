@@ -182,7 +182,10 @@ test('a refused or failed upload empties the fill, says why and keeps the prompt
   await expect(status(page)).toHaveText('Фото не загрузилось. Проверьте соединение и выберите его ещё раз.');
   await expect(fill).toHaveAttribute('style', /width: 0%/);
   await expect(area(page)).toContainText(`Загрузите фотографию: ${OWN_CAR[0]}`);
-  await page.screenshot({ path: test.info().outputPath('upload-failed.png') });
+  for (const theme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: theme });
+    await page.screenshot({ path: test.info().outputPath(`upload-failed-${theme}.png`) });
+  }
 
   await uploadOne(page, 'doc.png', OWN_CAR[1]!);
   await expect(status(page)).toHaveText('');
@@ -203,25 +206,28 @@ test('on a 100 KB/s upload the area tells its share from the pick on and takes n
     downloadThroughput: 1024 * 1024,
     uploadThroughput: 100 * 1024,
   });
-  const photo = Buffer.concat([PNG, Buffer.alloc(400 * 1024 - PNG.length)]);
+  const photo = Buffer.concat([PNG, Buffer.alloc(1024 * 1024 - PNG.length)]);
   await picker(page).setInputFiles({ name: 'licence.png', mimeType: 'image/png', buffer: photo });
   await expect(status(page)).toHaveText(/^Загрузка… [1-9]\d? %$/);
   await expect(area(page)).toHaveAttribute('aria-busy', 'true');
   await expect(picker(page)).toBeDisabled();
+  for (const theme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: theme });
+    await page.screenshot({ path: test.info().outputPath(`upload-progress-${theme}.png`) });
+  }
   // A tap on the busy area opens no picker.
   const chooser = page.waitForEvent('filechooser', { timeout: 700 }).then(
     () => 'opened',
     () => 'none',
   );
-  await area(page).click();
+  // A tap as a finger makes it: Playwright's own wait for an enabled control would wait out the upload.
+  await area(page).click({ force: true });
   expect(await chooser).toBe('none');
-  for (const theme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme: theme });
-    await page.screenshot({ path: test.info().outputPath(`upload-progress-${theme}.png`) });
-  }
-
+  await expect(status(page)).toHaveText(/^Загрузка…/);
+  const took = Date.now();
   await expect(area(page)).toHaveText(`Загрузите фотографию: ${OWN_CAR[1]}`, { timeout: 20_000 });
   await expect(picker(page)).toBeEnabled();
+  test.info().annotations.push({ type: 'upload after the refused tap', description: `${Date.now() - took} ms` });
   expect((await fleet.requests(UPLOAD)).map((r) => r.files.map((f) => f.name))).toEqual([['licence.png']]);
   const [next] = await Promise.all([page.waitForEvent('filechooser'), area(page).click()]);
   expect(next.isMultiple()).toBe(true);
