@@ -4,14 +4,16 @@ import { platform } from '../platform';
 import { PrivacyPolicyLink } from '../resources/privacy-policy';
 import { useDialog } from '../shell/dialog';
 import { go } from '../shell/router';
-import { removeExpiredDrafts } from '../ui/draft';
 import { ShareIcon } from '../ui/icons';
 import './landing.css';
 
 export default function Landing() {
   const dialog = useDialog({ title: 'Tarvex Lumora' });
-  // Everybody passes here: drafts of forms not opened again for a week go now.
-  useEffect(() => void removeExpiredDrafts(), []);
+  // Everybody passes here: drafts of forms not opened again for a week go now,
+  // loaded after the banner so that nothing more comes before it.
+  useEffect(() => {
+    void import('../ui/draft').then((drafts) => drafts.removeExpiredDrafts());
+  }, []);
   return (
     <main class="screen">
       <p class="banner">
