@@ -1,7 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, openLanding, test } from './fleet';
-import { area, collectReferences, picker, PNG, png } from './photos';
+import { makeCameraPhoto } from '../scripts/photo-fixture.mjs';
+import { expect, openLanding, seedSession, test } from './fleet';
+import { area, collectReferences, picker, PNG, png, status, UPLOAD } from './photos';
 
 const OWN_CAR = [
   'фото водительского удостоверения первая сторона',
@@ -71,20 +72,16 @@ test('five own-car photos in turn, the closing text, and the references sent in 
   await expect(page.locator('#type_chair')).toBeVisible();
   await page.fill('#chair_name', 'Britax Römer');
   await page.check('#type_chair2');
-  // Page time at which the success text appears, the moment the 4000 ms to main start from.
-  await page.evaluate(() => {
-    const observer = new MutationObserver(() => {
-      if (!document.getElementById('alert-text')?.textContent?.includes('успешно отправлена')) return;
-      observer.disconnect();
-      (window as unknown as { __shownAt: number }).__shownAt = Date.now();
-    });
-    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
-  });
+  // The page clock stands still from before the send, so the 4000 ms to main are counted in page time
+  // alone, however slowly the machine runs the steps between.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   await page.getByRole('button', { name: SEND }).click();
 
   await expect(dialogBody(page)).toContainText(
     'Ваша заявка на подключение успешно отправлена. Вам поступит СМС о подключении. Обязательно посмотрите видео уроки на нашем канале: ЖМИ 👇',
   );
+  // The dialog's opening cover goes after its entry time.
+  await page.clock.runFor(300);
   const [sent] = await fleet.requests('/api/forms/sendForm');
   expect(sent?.method).toBe('POST');
   expect(sent?.fields).toEqual([
@@ -114,8 +111,7 @@ test('five own-car photos in turn, the closing text, and the references sent in 
   await page.getByRole('button', { name: 'Закрыть' }).click();
   await expect(page.getByRole('heading', { name: 'Подключение к Tarvex' })).toBeHidden();
   await expect(area(page)).toBeHidden();
-  const shownAt = await page.evaluate(() => (window as unknown as { __shownAt: number }).__shownAt);
-  await page.clock.pauseAt(shownAt + 3950);
+  await page.clock.runFor(3650);
   await expect(page.getByRole('button', { name: 'Как водитель' })).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Новости' })).toHaveCount(0);
   await page.clock.runFor(100);
@@ -168,22 +164,106 @@ test('several photos picked at once go up one request each and advance one name 
   await expect(area(page)).toHaveText(`Загрузите фотографию: ${OWN_CAR[3]}`);
 });
 
-test('a refused or failed upload keeps the prompt; the same photo can be picked again', async ({
+test('a refused or failed upload empties the fill, says why and keeps the prompt; the same photo can be picked again', async ({
   page,
   fleet,
   consoleErrors,
 }) => {
   await openDriverForm(page);
+  const fill = page.locator('#progress-custom');
   await picker(page).setInputFiles({ name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('not an image') });
-  // The picker prepares each photo before it goes up: the first must be on its way before the next reply is scripted.
-  await expect.poll(async () => (await fleet.requests('/api/uploads/uploadImage')).length).toBe(1);
-  await fleet.script({ path: '/api/uploads/uploadImage', status: 500, body: 'oops' });
+  // The local server's own refusal, in its words.
+  await expect(status(page)).toHaveText('Файл не является изображением');
+  await expect(fill).toHaveAttribute('style', /width: 0%/);
+  await expect(area(page)).toContainText(`Загрузите фотографию: ${OWN_CAR[0]}`);
+
+  await fleet.script({ path: UPLOAD, status: 500, body: 'oops' });
   await picker(page).setInputFiles(png('doc.png'));
-  await expect.poll(async () => (await fleet.requests('/api/uploads/uploadImage')).length).toBe(2);
-  await page.waitForTimeout(600);
-  await expect(area(page)).toHaveText(`Загрузите фотографию: ${OWN_CAR[0]}`);
+  await expect(status(page)).toHaveText('Фото не загрузилось. Проверьте соединение и выберите его ещё раз.');
+  await expect(fill).toHaveAttribute('style', /width: 0%/);
+  await expect(area(page)).toContainText(`Загрузите фотографию: ${OWN_CAR[0]}`);
+  for (const theme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: theme });
+    await page.screenshot({ path: test.info().outputPath(`upload-failed-${theme}.png`) });
+  }
+
   await uploadOne(page, 'doc.png', OWN_CAR[1]!);
+  await expect(status(page)).toHaveText('');
+  expect(await fleet.requests(UPLOAD)).toHaveLength(3);
   expectedStatusErrors(consoleErrors);
+});
+
+test('on a 100 KB/s upload the area tells its share from the pick on and takes no second pick until the reply', async ({
+  page,
+  fleet,
+}) => {
+  await openDriverForm(page);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 20,
+    downloadThroughput: 1024 * 1024,
+    uploadThroughput: 100 * 1024,
+  });
+  const photo = Buffer.concat([PNG, Buffer.alloc(1024 * 1024 - PNG.length)]);
+  await picker(page).setInputFiles({ name: 'licence.png', mimeType: 'image/png', buffer: photo });
+  await expect(status(page)).toHaveText(/^Загрузка… [1-9]\d? %$/);
+  await expect(area(page)).toHaveAttribute('aria-busy', 'true');
+  await expect(picker(page)).toBeDisabled();
+  for (const theme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: theme });
+    await page.screenshot({ path: test.info().outputPath(`upload-progress-${theme}.png`) });
+  }
+  // A tap on the busy area opens no picker.
+  const chooser = page.waitForEvent('filechooser', { timeout: 700 }).then(
+    () => 'opened',
+    () => 'none',
+  );
+  // A tap as a finger makes it: Playwright's own wait for an enabled control would wait out the upload.
+  await area(page).click({ force: true });
+  expect(await chooser).toBe('none');
+  await expect(status(page)).toHaveText(/^Загрузка…/);
+  const took = Date.now();
+  await expect(area(page)).toHaveText(`Загрузите фотографию: ${OWN_CAR[1]}`, { timeout: 20_000 });
+  await expect(picker(page)).toBeEnabled();
+  test.info().annotations.push({ type: 'upload after the refused tap', description: `${Date.now() - took} ms` });
+  expect((await fleet.requests(UPLOAD)).map((r) => r.files.map((f) => f.name))).toEqual([['licence.png']]);
+  const [next] = await Promise.all([page.waitForEvent('filechooser'), area(page).click()]);
+  expect(next.isMultiple()).toBe(true);
+});
+
+test('a large photo says "Загрузка… 0 %" while it is prepared, before its upload starts', async ({ page, fleet }) => {
+  const original = await makeCameraPhoto(page);
+  await openDriverForm(page);
+  // What the status said, and when the upload left, in page time.
+  await page.evaluate(() => {
+    const seen: Array<[number, string]> = [];
+    const w = window as unknown as { __status: typeof seen; __sentAt?: number };
+    w.__status = seen;
+    const send = XMLHttpRequest.prototype.send;
+    XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, body) {
+      w.__sentAt ??= performance.now();
+      send.call(this, body);
+    };
+    const node = document.querySelector('#uploadfile [role=status]')!;
+    new MutationObserver(() => seen.push([performance.now(), node.textContent ?? ''])).observe(node, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+    });
+  });
+  await picker(page).setInputFiles({ name: 'IMG_0001.JPG', mimeType: 'image/jpeg', buffer: original });
+  await expect(area(page)).toHaveText(`Загрузите фотографию: ${OWN_CAR[1]}`, { timeout: 20_000 });
+  const { seen, sentAt } = await page.evaluate(() => {
+    const w = window as unknown as { __status: Array<[number, string]>; __sentAt: number };
+    return { seen: w.__status, sentAt: w.__sentAt };
+  });
+  const preparing = seen.find(([, text]) => text === 'Загрузка… 0 %');
+  expect(preparing, JSON.stringify(seen)).toBeDefined();
+  expect(preparing![0]).toBeLessThan(sentAt);
+  expect(seen.at(-1)?.[1]).toBe('');
+  expect(await fleet.requests(UPLOAD)).toHaveLength(1);
 });
 
 test('empty required fields show the check message and send nothing', async ({ page, fleet }) => {
@@ -286,8 +366,11 @@ test('leaving the screen aborts an upload under way', async ({ page, fleet }) =>
     delay: 1500,
     body: { completed: 'success', image: 'late.png' },
   });
+  // The photo is prepared first: leave only once its upload is on its way.
+  const started = page.waitForRequest((r) => r.url().endsWith(UPLOAD));
   await picker(page).setInputFiles(png('slow.png'));
-  const aborted = page.waitForEvent('requestfailed', (r) => r.url().endsWith('/api/uploads/uploadImage'));
+  await started;
+  const aborted = page.waitForEvent('requestfailed', (r) => r.url().endsWith(UPLOAD));
   await page.locator('#back-btn').click();
   await expect(page.getByRole('button', { name: 'Как водитель' })).toBeVisible();
   expect((await aborted).failure()?.errorText).toContain('ABORTED');
@@ -358,3 +441,64 @@ for (const throttled of [false, true]) {
     console.log(`progress updates${throttled ? ' (throttled)' : ''}: ${updates.length}: ${updates.join(' ')}`);
   });
 }
+
+test('what was typed, the choice and the accepted photos survive a reload; a success removes them', async ({
+  page,
+  fleet,
+}) => {
+  const references = collectReferences(page);
+  await openDriverForm(page);
+  await page.check('#confirm3');
+  await page.check('#arenda');
+  await uploadOne(page, 'licence.png', OWN_CAR[1]!);
+  await fillRequired(page);
+  const stored = () => page.evaluate(() => localStorage.getItem('draft:connect/driver') ?? '');
+  await expect.poll(stored).toContain('Посоветовал друг');
+  expect(await stored()).not.toMatch(/token|password/);
+
+  await page.reload();
+  await openDriverForm(page);
+  await expect(page.locator('#city')).toHaveValue('Казань');
+  await expect(page.locator('#phone')).toHaveValue('79161234567');
+  await expect(page.locator('#about')).toHaveValue('Посоветовал друг');
+  await expect(page.locator('#arenda')).toBeChecked();
+  await expect(page.locator('#auto_cert')).toBeHidden();
+  await expect(page.locator('#confirm3')).toBeChecked();
+  await expect(area(page)).toHaveText(`Загрузите фотографию: ${OWN_CAR[1]}`);
+  for (const theme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: theme });
+    await page.screenshot({ path: test.info().outputPath(`draft-restored-${theme}.png`), fullPage: true });
+  }
+  // The rented-car list goes on where it stood.
+  await uploadOne(page, 'back.png', 'фото паспорта (разворот с фотографией)');
+
+  await page.getByRole('button', { name: SEND }).click();
+  await expect(dialogBody(page)).toContainText('Ваша заявка на подключение успешно отправлена.');
+  const [sent] = await fleet.requests('/api/forms/sendForm');
+  expect(references).toHaveLength(2);
+  expect(Object.fromEntries(sent?.fields ?? [])).toMatchObject({
+    photos: JSON.stringify(references),
+    arenda: '1',
+    buster: '1',
+    city: 'Казань',
+    phone: '79161234567',
+  });
+  await expect.poll(stored).toBe('');
+  await expect(page.getByRole('button', { name: 'Новости' })).toBeVisible({ timeout: 6000 });
+  await page.getByRole('button', { name: 'Подключиться' }).click();
+  await page.getByRole('button', { name: 'Как водитель' }).click();
+  await expect(page.locator('#city')).toHaveValue('');
+  await expect(area(page)).toHaveText(`Загрузите фотографию: ${OWN_CAR[0]}`);
+});
+
+test('connect/index opened while signed in hands over to app', async ({ page, fleet }) => {
+  await seedSession(page, { token: 'stored-token-1', fio: 'Иванов Пётр Сергеевич' });
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Выйти' })).toBeVisible();
+  await page.evaluate(() => (location.hash = '#/connect/index'));
+  await expect(page).toHaveURL(/#\/app$/);
+  await expect(page.getByRole('button', { name: 'Выйти' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Подключение к Tarvex Lumora' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Как водитель' })).toHaveCount(0);
+  expect(await fleet.requests()).toEqual([]);
+});

@@ -409,9 +409,14 @@ test.describe('referals', () => {
       delay: 200,
       body: { driver_name: 'Свежий ответ', link: 'https://new.test', stats: 'new' },
     });
-    await page.locator('#getLink').click();
-    await page.locator('#getLink').click();
+    const button = page.locator('#getLink');
+    await button.click();
+    // Busy while it waits, and a tap still asks again.
+    await expect(button).toHaveAttribute('aria-busy', 'true');
+    await expect(button).toBeEnabled();
+    await button.click();
     await expect(page.locator('#driver-name')).toHaveText('Свежий ответ');
+    await expect(button).toHaveAttribute('aria-busy', 'false');
     await page.waitForTimeout(1300);
     await expect(page.locator('#driver-name')).toHaveText('Свежий ответ');
     await expect(page.locator('#ref_link')).toHaveValue('https://new.test');
@@ -443,6 +448,7 @@ test.describe('referals', () => {
 
 test('axe finds no serious violation on the three screens in either theme; screenshots at 360 px', async ({
   page,
+  fleet,
 }, testInfo) => {
   for (const colorScheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme });
@@ -467,8 +473,69 @@ test('axe finds no serious violation on the three screens in either theme; scree
 
     await openReferrals(page);
     await page.locator('#phone').pressSequentially('9161234567');
+    await fleet.script({ path: '/api/forms/getDriverReferalLink', delay: 800 });
     await page.locator('#getLink').click();
+    await expect(page.locator('#getLink')).toHaveAttribute('aria-busy', 'true');
+    await shot('referals-busy');
     await expect(page.locator('#driver-name')).toBeVisible();
     await shot('referals');
   }
+});
+
+test.describe('drafts', () => {
+  const stored = (page: Page, name: string) => page.evaluate((key) => localStorage.getItem(key) ?? '', `draft:${name}`);
+
+  test('edit_info: the choice, both numbers and the photo come back after a reload; a success removes them', async ({
+    page,
+    fleet,
+  }) => {
+    const references = collectReferences(page);
+    await openEditInfo(page);
+    await page.check('#radio1');
+    await uploadOne(page, 'a.png', 'селфи с правами');
+    await page.locator('#old_phone').pressSequentially('9161234567');
+    await page.locator('#phone').pressSequentially('9267654321');
+    await expect.poll(() => stored(page, 'edit_info')).toContain('+79267654321');
+
+    await page.reload();
+    await openEditInfo(page);
+    await expect(page.locator('#radio1')).toBeChecked();
+    await expect(page.locator('#old_phone')).toHaveValue('+79161234567');
+    await expect(page.locator('#phone')).toHaveValue('+79267654321');
+    await expect(area(page)).toHaveText(prompt('селфи с правами'));
+    await page.locator('#sendForm').click();
+    await expect(dialogBody(page)).toHaveText('Ваша заявка на изменение данных успешно отправлена.');
+    const [sent] = await fleet.requests('/api/forms/sendEditPhoneForm');
+    expect(sent?.fields).toEqual([
+      ['photos', JSON.stringify(references)],
+      ['old_phone', '+79161234567'],
+      ['phone', '+79267654321'],
+      ['_token', ''],
+    ]);
+    await expect.poll(() => stored(page, 'edit_info')).toBe('');
+  });
+
+  test('connect/arenda: what was typed comes back after leaving and a reload; a refusal keeps it, a success removes it', async ({
+    page,
+    fleet,
+  }) => {
+    await openArenda(page);
+    await page.fill('#marks', 'Kia Rio 2021');
+    await page.fill('#contacts', 'Анна');
+    // Left by the back arrow: kept at once.
+    await page.locator('#back-btn').click();
+    expect(await stored(page, 'connect/arenda')).toContain('Kia Rio 2021');
+    await page.reload();
+    await openArenda(page);
+    await expect(page.locator('#marks')).toHaveValue('Kia Rio 2021');
+    await expect(page.locator('#contacts')).toHaveValue('Анна');
+    await fleet.script({ path: '/api/users.sendArendaForm', body: { completed: 'error', text: 'Нет' } });
+    await page.locator('#sendform').click();
+    await expect(dialogBody(page)).toHaveText('Нет');
+    expect(await stored(page, 'connect/arenda')).toContain('Анна');
+    await page.getByRole('button', { name: 'Закрыть' }).click();
+    await page.locator('#sendform').click();
+    await expect(dialogBody(page)).toHaveText('Спасибо! Ваша заявка на сотрудничество отправлена.');
+    await expect.poll(() => stored(page, 'connect/arenda')).toBe('');
+  });
 });

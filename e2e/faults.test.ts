@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { DEMO, expect, type Fleet, openAgentScreen, openLanding, type Script, signIn, test } from './fleet';
-import { area, PNG, prompt, UPLOAD } from './photos';
+import { area, PNG, prompt, status, UPLOAD } from './photos';
 
 const pick = (page: Page, name: string) =>
   page.locator('#uploadfile input[type=file]').setInputFiles({ name, mimeType: 'image/png', buffer: PNG });
@@ -478,8 +478,9 @@ for (const [name, open, first, second] of UPLOADING) {
       const failed = page.waitForEvent('requestfailed', (r) => r.url().endsWith(UPLOAD)).catch(() => null);
       await pick(page, 'a.png');
       await Promise.race([over, failed]);
-      await page.waitForTimeout(300);
-      await expect(area(page)).toHaveText(prompt(first));
+      // The area says the photo did not count, and asks for the same one.
+      await expect(status(page)).not.toHaveText(/^$|Загрузка/);
+      await expect(area(page)).toContainText(prompt(first));
       await fleet.reset();
       await pick(page, 'b.png');
       await expect(area(page)).toHaveText(prompt(second));

@@ -12,6 +12,8 @@ export const UPLOAD = '/api/uploads/uploadImage';
 export const area = (page: Page) => page.locator('#uploadfile');
 export const picker = (page: Page) => page.locator('#uploadfile input[type=file]');
 export const prompt = (name: string) => `Загрузите фотографию: ${name}`;
+/** The area's status line: the share of an upload under way, or why the last photo did not count. */
+export const status = (page: Page) => page.locator('#uploadfile [role=status]');
 
 /** The image references of accepted uploads, in the order their replies arrived. */
 export function collectReferences(page: Page): string[] {

@@ -1,56 +1,67 @@
-import { send } from './client';
+import { send, type Field } from './client';
 import { field, textOf } from './reply';
 
 /** A check box as the application forms send it. */
 export type Flag = 0 | 1;
 
+/** The car's check boxes, in the order both car requests send them. */
+export const CAR_FLAGS = [
+  'check1',
+  'check2',
+  'buster',
+  'type_chair1',
+  'type_chair2',
+  'type_chair3',
+  'type_chair4',
+] as const;
+
+/** The car's equipment: `check1` branded, `check2` child seat, `buster` booster, the four seat groups, the seat's name. */
+export const CAR_EQUIPMENT_FIELDS = [...CAR_FLAGS, 'chair_name'] as const;
+
+type FlagField = (typeof CAR_FLAGS)[number] | 'arenda';
+
+/** The values of a list of request fields: check boxes as 1/0, everything else as text. */
+export type FieldValues<N extends string> = Readonly<{ [K in N]: K extends FlagField ? Flag : string }>;
+
+export type CarEquipmentFields = FieldValues<(typeof CAR_EQUIPMENT_FIELDS)[number]>;
+
+/** The fields in the list's order, each with its value. */
+function ordered<N extends string>(names: readonly N[], values: Readonly<Record<N, string | number>>): Field[] {
+  return names.map((name): Field => [name, values[name]]);
+}
+
+/** `/api/forms/sendForm` fields, in the order the fleet server reads them; no `token`. */
+export const SEND_FORM_FIELDS = [
+  'about',
+  'phone',
+  'check1',
+  'check2',
+  // The collected image references as the JSON text of an array.
+  'photos',
+  'buster',
+  'type_chair1',
+  'type_chair2',
+  'type_chair3',
+  'type_chair4',
+  'arenda',
+  'chair_name',
+  'ref',
+  'city',
+] as const;
+
 /** The driver connection form's values, as they go out. */
-export interface DriverApplication {
-  about: string;
-  phone: string;
-  /** Car branded with the ordering service's logos. */
-  check1: Flag;
-  /** Child seat present. */
-  check2: Flag;
-  /** The collected image references as the JSON text of an array. */
-  photos: string;
-  buster: Flag;
-  type_chair1: Flag;
-  type_chair2: Flag;
-  type_chair3: Flag;
-  type_chair4: Flag;
-  arenda: Flag;
-  chair_name: string;
-  ref: string;
-  city: string;
+export type DriverApplication = FieldValues<(typeof SEND_FORM_FIELDS)[number]>;
+
+export function sendFormFields(a: DriverApplication): Field[] {
+  return ordered(SEND_FORM_FIELDS, a);
 }
 
 /** What a form endpoint answered: carried out, or refused with the server's message. */
 export type FormOutcome = { ok: true } | { ok: false; error: string };
 
-/** `/api/forms/sendForm` fields, in the order the fleet server reads them; no `token`. */
-export function sendFormFields(a: DriverApplication) {
-  return [
-    ['about', a.about],
-    ['phone', a.phone],
-    ['check1', a.check1],
-    ['check2', a.check2],
-    ['photos', a.photos],
-    ['buster', a.buster],
-    ['type_chair1', a.type_chair1],
-    ['type_chair2', a.type_chair2],
-    ['type_chair3', a.type_chair3],
-    ['type_chair4', a.type_chair4],
-    ['arenda', a.arenda],
-    ['chair_name', a.chair_name],
-    ['ref', a.ref],
-    ['city', a.city],
-  ] as const;
-}
-
-function outcomeOf(reply: unknown): FormOutcome {
+function outcomeOf(reply: unknown, message: 'error' | 'text' = 'error'): FormOutcome {
   if (field(reply, 'completed') === 'success') return { ok: true };
-  return { ok: false, error: textOf(reply, 'error') };
+  return { ok: false, error: textOf(reply, message) };
 }
 
 /** The driver connection application. Rejects with an ApiFailure when no readable reply comes. */
@@ -58,56 +69,27 @@ export async function sendForm(application: DriverApplication, signal?: AbortSig
   return outcomeOf(await send('POST', '/api/forms/sendForm', sendFormFields(application), signal));
 }
 
-/** A phone-number change, as it goes out. */
-export interface PhoneChange {
-  photos: string;
-  old_phone: string;
-  phone: string;
-}
-
 /** `/api/forms/sendEditPhoneForm` fields, in order; `_token` stands for a form token the app never holds. */
-export function sendEditPhoneFields(c: PhoneChange) {
-  return [
-    ['photos', c.photos],
-    ['old_phone', c.old_phone],
-    ['phone', c.phone],
-    ['_token', ''],
-  ] as const;
+export const SEND_EDIT_PHONE_FIELDS = ['photos', 'old_phone', 'phone', '_token'] as const;
+
+/** A phone-number change, as it goes out. */
+export type PhoneChange = FieldValues<Exclude<(typeof SEND_EDIT_PHONE_FIELDS)[number], '_token'>>;
+
+export function sendEditPhoneFields(c: PhoneChange): Field[] {
+  return ordered(SEND_EDIT_PHONE_FIELDS, { ...c, _token: '' });
 }
 
-/** A car change, as it goes out. */
-export interface CarChange {
-  /** The old number, as in the phone change. */
-  phone1: string;
-  /** The new number, as in the phone change. */
-  phone2: string;
-  photos: string;
-  check1: Flag;
-  check2: Flag;
-  buster: Flag;
-  type_chair1: Flag;
-  type_chair2: Flag;
-  type_chair3: Flag;
-  type_chair4: Flag;
-  chair_name: string;
-}
+/**
+ * `/api/forms/sendEditAutoForm` fields, in order; no `token`. `phone1` and
+ * `phone2` carry the old and the new number, as in the phone change.
+ */
+export const SEND_EDIT_AUTO_FIELDS = ['phone1', 'phone2', 'photos', ...CAR_EQUIPMENT_FIELDS, 'type_form'] as const;
 
-/** `/api/forms/sendEditAutoForm` fields, in order; no `token`. */
-export function sendEditAutoFields(c: CarChange) {
-  return [
-    ['phone1', c.phone1],
-    ['phone2', c.phone2],
-    ['photos', c.photos],
-    ['check1', c.check1],
-    ['check2', c.check2],
-    ['buster', c.buster],
-    ['type_chair1', c.type_chair1],
-    ['type_chair2', c.type_chair2],
-    ['type_chair3', c.type_chair3],
-    ['type_chair4', c.type_chair4],
-    ['chair_name', c.chair_name],
-    ['type_form', '2'],
-  ] as const;
+/** A car change, as it goes out; `type_form` is always "2". */
+export type CarChange = FieldValues<Exclude<(typeof SEND_EDIT_AUTO_FIELDS)[number], 'type_form'>>;
+
+export function sendEditAutoFields(c: CarChange): Field[] {
+  return ordered(SEND_EDIT_AUTO_FIELDS, { ...c, type_form: '2' });
 }
 
 export async function sendEditPhoneForm(change: PhoneChange, signal?: AbortSignal): Promise<FormOutcome> {
@@ -118,22 +100,14 @@ export async function sendEditAutoForm(change: CarChange, signal?: AbortSignal):
   return outcomeOf(await send('POST', '/api/forms/sendEditAutoForm', sendEditAutoFields(change), signal));
 }
 
-/** A rental fleet's partnership offer: four free texts. */
-export interface ArendaOffer {
-  count: string;
-  marks: string;
-  rules: string;
-  contacts: string;
-}
-
 /** `/api/users.sendArendaForm` query fields, in order; no `token`. */
-export function sendArendaFields(o: ArendaOffer) {
-  return [
-    ['count', o.count],
-    ['marks', o.marks],
-    ['rules', o.rules],
-    ['contacts', o.contacts],
-  ] as const;
+export const SEND_ARENDA_FIELDS = ['count', 'marks', 'rules', 'contacts'] as const;
+
+/** A rental fleet's partnership offer: four free texts. */
+export type ArendaOffer = FieldValues<(typeof SEND_ARENDA_FIELDS)[number]>;
+
+export function sendArendaFields(o: ArendaOffer): Field[] {
+  return ordered(SEND_ARENDA_FIELDS, o);
 }
 
 /**
@@ -142,9 +116,7 @@ export function sendArendaFields(o: ArendaOffer) {
  * message comes in `text`, not `error`.
  */
 export async function sendArendaForm(offer: ArendaOffer, signal?: AbortSignal): Promise<FormOutcome> {
-  const reply = await send('GET', '/api/users.sendArendaForm', sendArendaFields(offer), signal);
-  if (field(reply, 'completed') === 'success') return { ok: true };
-  return { ok: false, error: textOf(reply, 'text') };
+  return outcomeOf(await send('GET', '/api/users.sendArendaForm', sendArendaFields(offer), signal), 'text');
 }
 
 /** What the referral look-up answered. */
@@ -170,8 +142,10 @@ export function readReferral(reply: unknown): ReferralReply {
 }
 
 /** `/api/forms/getDriverReferalLink` fields: the phone number as typed; no `token`. */
-export function referralFields(phone: string) {
-  return [['phone', phone]] as const;
+export const REFERRAL_FIELDS = ['phone'] as const;
+
+export function referralFields(phone: string): Field[] {
+  return ordered(REFERRAL_FIELDS, { phone });
 }
 
 export async function getDriverReferalLink(phone: string, signal?: AbortSignal): Promise<ReferralReply> {

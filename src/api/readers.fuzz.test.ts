@@ -212,8 +212,13 @@ describe('reply readers under generated replies', () => {
           }
           const next = uploadReplied(start, reply);
           const kept = JSON.parse(photosText(next)) as unknown[];
-          if (next === start) expect(kept).toEqual([]);
-          else {
+          if (next.images_arr.length === 0) {
+            // Refused: the prompt stays, the fill empties and a message says why.
+            expect(kept).toEqual([]);
+            expect(next.shown).toEqual(start.shown);
+            expect(next.progress).toBe(0);
+            expect(typeof next.notice === 'string' && next.notice !== '').toBe(true);
+          } else {
             expect(kept).toHaveLength(1);
             expect([undefined, null, false, '']).not.toContain(next.images_arr[0]);
             expect(next.shown).toEqual({ kind: 'prompt', name: 'селфи с правами' });

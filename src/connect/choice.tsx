@@ -3,7 +3,9 @@ import { go } from '../shell/router';
 export default function ConnectChoice() {
   return (
     <main class="screen">
-      <h2 class="centered">Подключение к Tarvex Lumora</h2>
+      <h2 class="centered">
+        Подключение к <span style={{ whiteSpace: 'nowrap' }}>Tarvex Lumora</span>
+      </h2>
       <button type="button" class="btn" onClick={() => go('connect/driver')}>
         Как водитель
       </button>

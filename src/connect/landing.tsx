@@ -1,3 +1,4 @@
+import { useEffect } from 'preact/hooks';
 import { appShareUrl } from '../config/settings';
 import { platform } from '../platform';
 import { PrivacyPolicyLink } from '../resources/privacy-policy';
@@ -8,6 +9,11 @@ import './landing.css';
 
 export default function Landing() {
   const dialog = useDialog({ title: 'Tarvex Lumora' });
+  // Everybody passes here: drafts of forms not opened again for a week go now,
+  // loaded after the banner so that nothing more comes before it.
+  useEffect(() => {
+    void import('../ui/draft').then((drafts) => drafts.removeExpiredDrafts());
+  }, []);
   return (
     <main class="screen">
       <p class="banner">

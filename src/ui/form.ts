@@ -1,5 +1,7 @@
 import type { JSX } from 'preact';
-import { useMemo, useRef, useState } from 'preact/hooks';
+import { useContext, useMemo, useRef, useState } from 'preact/hooks';
+import { ScopeContext } from '../shell/scope';
+import { openDraft, type Draft, type DraftName } from './draft';
 
 export interface FormModel<T extends object> {
   /** The values as of the last change, also before the next render. */
@@ -10,13 +12,43 @@ export interface FormModel<T extends object> {
   update(patch: Partial<T>): void;
   /** Back to the values the form started with. */
   reset(): void;
+  /** The form's draft, when it keeps one: the screen's other parts keep theirs in it, a success discards it. */
+  readonly draft: Draft | null;
+}
+
+export interface FormOptions {
+  /**
+   * Keep the values as a draft under this name: restored when the screen opens
+   * again (unless the user changed something first), until the draft is discarded.
+   */
+  draft?: DraftName;
+}
+
+/**
+ * The saved values that still fit the form: known names with a value of the
+ * same kind (an older version's draft or an edited store cannot put anything else in).
+ */
+export function fittingValues<T extends object>(start: T, saved: unknown): T {
+  if (typeof saved !== 'object' || saved === null) return start;
+  const next = { ...start } as Record<string, unknown>;
+  for (const [name, initial] of Object.entries(start)) {
+    const value = (saved as Record<string, unknown>)[name];
+    const fits = Array.isArray(initial)
+      ? Array.isArray(value) &&
+        value.length === initial.length &&
+        value.every((item, i) => typeof item === typeof (initial as unknown[])[i])
+      : typeof value === typeof initial && value !== null;
+    if (fits) next[name] = value;
+  }
+  return next as T;
 }
 
 /**
  * A form's values in one place. Request builders read `values` directly, so
  * what goes out is exactly what the controls show.
  */
-export function useForm<T extends object>(initial: T | (() => T)): FormModel<T> {
+export function useForm<T extends object>(initial: T | (() => T), options: FormOptions = {}): FormModel<T> {
+  const scope = useContext(ScopeContext);
   const [start] = useState(initial);
   const [values, setValues] = useState<T>(start);
   // Mirrors the state synchronously: a tap right after typing, before the
@@ -25,15 +57,25 @@ export function useForm<T extends object>(initial: T | (() => T)): FormModel<T> 
 
   const model = useMemo(() => {
     const setters = new Map<keyof T, (value: never) => void>();
-    const apply = (next: T) => {
+    const draft = options.draft && scope ? openDraft(options.draft, scope) : null;
+    const show = (next: T) => {
       latest.current = next;
       setValues(next);
     };
+    const apply = (next: T) => {
+      show(next);
+      draft?.keep('form', next);
+    };
+    draft?.restore('form', (saved) => show(fittingValues(start, saved)));
     return {
+      draft,
       set<K extends keyof T>(name: K): (value: T[K]) => void {
         let setter = setters.get(name) as ((value: T[K]) => void) | undefined;
         if (!setter) {
-          setter = (value: T[K]) => apply({ ...latest.current, [name]: value });
+          // An unchanged value renders nothing: a masked field reports each key, its value only when it completes.
+          setter = (value: T[K]) => {
+            if (!Object.is(latest.current[name], value)) apply({ ...latest.current, [name]: value });
+          };
           setters.set(name, setter as (value: never) => void);
         }
         return setter;
@@ -45,6 +87,8 @@ export function useForm<T extends object>(initial: T | (() => T)): FormModel<T> 
         apply(start);
       },
     };
+    // The draft is opened once, with the form.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [start]);
 
   return {
@@ -54,6 +98,7 @@ export function useForm<T extends object>(initial: T | (() => T)): FormModel<T> 
     set: model.set,
     update: model.update,
     reset: model.reset,
+    draft: model.draft,
   };
 }
 

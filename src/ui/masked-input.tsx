@@ -48,3 +48,56 @@ export function MaskedInput({ mask, initial, onAccept, maskRef, ...rest }: Maske
 
   return <input ref={ref} type="text" {...rest} />;
 }
+
+export interface MaskedFieldProps extends Omit<InputProps, 'id' | 'label' | 'value' | 'placeholder'> {
+  id: string;
+  /** Names the field; shown above it unless `labelHidden` (then only assistive technology reads it). */
+  label: string;
+  labelHidden?: boolean;
+  placeholder?: string;
+  mask: MaskOptions;
+  /** The complete value the form holds; a different one (a restored draft) is put into the field. */
+  value: string;
+  /** The text once the mask is complete, '' while it is not; called only when that changes. */
+  onComplete: (value: string) => void;
+}
+
+/**
+ * A labelled field under an input mask whose value counts only when complete.
+ * The mask owns the text: each key press stays inside the field, and the form
+ * hears of it only when the number completes or stops being complete.
+ */
+export function MaskedField({ id, label, labelHidden = false, mask, value, onComplete, ...rest }: MaskedFieldProps) {
+  const maskRef = useRef<InputMask<MaskOptions> | null>(null);
+  const reported = useRef(value);
+  const complete = useRef(onComplete);
+  complete.current = onComplete;
+
+  useEffect(() => {
+    const instance = maskRef.current;
+    if (!instance || value === reported.current) return;
+    reported.current = value;
+    instance.value = value;
+  }, [value]);
+
+  return (
+    <div class="field">
+      <label for={id} class={labelHidden ? 'visually-hidden' : undefined}>
+        {label}
+      </label>
+      <MaskedInput
+        id={id}
+        mask={mask}
+        initial={value}
+        maskRef={maskRef}
+        onAccept={(text, instance) => {
+          const next = instance.masked.isComplete ? text : '';
+          if (next === reported.current) return;
+          reported.current = next;
+          complete.current(next);
+        }}
+        {...rest}
+      />
+    </div>
+  );
+}

@@ -1,10 +1,7 @@
-import { useState } from 'preact/hooks';
 import { sendArendaForm, type ArendaOffer } from '../../api/forms';
 import { useDialog } from '../../shell/dialog';
-import { go } from '../../shell/router';
-import { useScope } from '../../shell/scope';
-import { useSendGuard } from '../../shell/send-guard';
 import { enterMovesToNextField, useForm } from '../../ui/form';
+import { useApplicationSend } from '../application-send';
 import './arenda.css';
 
 /** After a successful request the landing screen opens this much later. */
@@ -17,35 +14,25 @@ const AREAS: ReadonlyArray<[keyof Omit<ArendaOffer, 'count'>, string]> = [
 ];
 
 export default function Arenda() {
-  const scope = useScope();
-  const guard = useSendGuard();
   const dialog = useDialog({ title: 'Заявка на сотрудничество', icon: true });
-  const form = useForm<ArendaOffer>({ count: '', marks: '', rules: '', contacts: '' });
-  const [sent, setSent] = useState(false);
+  const form = useForm<ArendaOffer>({ count: '', marks: '', rules: '', contacts: '' }, { draft: 'connect/arenda' });
+  const application = useApplicationSend({
+    dialog,
+    leaveAfterMs: LEAVE_AFTER_MS,
+    draft: form.draft,
+    thanks: <p>Спасибо! Ваша заявка на сотрудничество отправлена.</p>,
+  });
 
   const sendForm = (event: Event) => {
     event.preventDefault();
     // No field is required: empty ones go out empty.
     const offer = form.values;
-    guard.send(
-      (signal) => sendArendaForm(offer, signal),
-      (outcome) => {
-        if (outcome.ok) {
-          setSent(true);
-          dialog.show(<p>Спасибо! Ваша заявка на сотрудничество отправлена.</p>);
-          scope.after(LEAVE_AFTER_MS, () => go('main'));
-        } else {
-          dialog.show(
-            <p class="server-text">{outcome.error || 'Заявка не принята. Попробуйте отправить её ещё раз.'}</p>,
-          );
-        }
-      },
-    );
+    application.send((signal) => sendArendaForm(offer, signal));
   };
 
   return (
     <main class="screen arenda">
-      <div class="arenda-area" hidden={sent}>
+      <div class="arenda-area" hidden={application.sent}>
         <h2 class="centered">Оставить заявку для парков по аренде</h2>
         <form class="screen-form" onSubmit={sendForm} onKeyDown={enterMovesToNextField} noValidate>
           <div class="field">
@@ -70,7 +57,7 @@ export default function Arenda() {
               />
             </div>
           ))}
-          <button id="sendform" type="submit" class="btn" disabled={guard.busy}>
+          <button id="sendform" type="submit" class="btn" disabled={application.busy}>
             Отправить заявку
           </button>
         </form>

@@ -1,103 +1,89 @@
-import { useRef, useState } from 'preact/hooks';
+import { useRef } from 'preact/hooks';
 import { sendForm } from '../../api/forms';
 import { youtubeChannelUrl } from '../../config/settings';
 import { OfferAgreement } from '../../resources/offer-agreement';
 import { useDialog } from '../../shell/dialog';
-import { go } from '../../shell/router';
-import { useScope } from '../../shell/scope';
-import { useSendGuard } from '../../shell/send-guard';
 import { ExternalLink } from '../../ui/external-link';
 import { CheckField, TextField } from '../../ui/fields';
 import { enterMovesToNextField, useForm } from '../../ui/form';
-import { MaskedInput } from '../../ui/masked-input';
-import { usePhotoSequence } from '../photo-sequence/upload-area';
-import { CarEquipment } from '../seat-block';
-import { buildApplication, missingRequired, OWN_CAR_PHOTOS, RENTED_CAR_PHOTOS, type DriverFormValues } from './request';
+import { MaskedField } from '../../ui/masked-input';
 import { PLAIN_PHONE_MASK } from '../../ui/phone-mask';
+import { useApplicationSend } from '../application-send';
+import { CarEquipment } from '../car-equipment/car-equipment';
+import { NO_CAR_EQUIPMENT } from '../car-equipment/values';
+import { usePhotoSequence } from '../photo-sequence/use-photo-sequence';
+import { buildApplication, missingRequired, OWN_CAR_PHOTOS, RENTED_CAR_PHOTOS, type DriverFormValues } from './request';
 import './driver-form.css';
 
 /** After a successful application the landing screen opens this much later. */
 const LEAVE_AFTER_MS = 4000;
 
 export default function DriverForm() {
-  const scope = useScope();
   const dialog = useDialog({ title: 'Подключение к таксопарку Tarvex Lumora', icon: true });
-  const photos = usePhotoSequence('connect/driver', OWN_CAR_PHOTOS);
+  const form = useForm<Omit<DriverFormValues, 'ref'>>(
+    {
+      arenda: false,
+      city: '',
+      /** The number once the mask is complete; an incomplete one counts as empty. */
+      phone: '',
+      about: '',
+      ...NO_CAR_EQUIPMENT,
+    },
+    { draft: 'connect/driver' },
+  );
+  const photos = usePhotoSequence('connect/driver', OWN_CAR_PHOTOS, form.draft);
   const refField = useRef<HTMLInputElement>(null);
-  const guard = useSendGuard();
-  const form = useForm<Omit<DriverFormValues, 'ref'>>({
-    arenda: false,
-    city: '',
-    /** The number once the mask is complete; an incomplete one counts as empty. */
-    phone: '',
-    about: '',
-    confirm1: false,
-    confirm2: false,
-    confirm3: false,
-    chairName: '',
-    typeChair: [false, false, false, false],
+  const application = useApplicationSend({
+    dialog,
+    leaveAfterMs: LEAVE_AFTER_MS,
+    draft: form.draft,
+    thanks: (
+      <p>
+        Ваша заявка на подключение успешно отправлена. Вам поступит СМС о подключении. Обязательно посмотрите видео
+        уроки на нашем канале: ЖМИ 👇
+        <br />
+        <ExternalLink href={youtubeChannelUrl}>YouTube</ExternalLink>
+      </p>
+    ),
   });
   const values = form.values;
-  const [sent, setSent] = useState(false);
-  const show = dialog.show;
 
   const rent = (on: boolean) => {
     form.update({ arenda: on });
     photos.load(on ? RENTED_CAR_PHOTOS : OWN_CAR_PHOTOS);
   };
 
-  const agreement = () => show(<OfferAgreement />);
+  const agreement = () => dialog.show(<OfferAgreement />);
 
   const submit = (event: Event) => {
     event.preventDefault();
-    const application: DriverFormValues = { ...form.values, ref: refField.current?.value ?? '0' };
-    if (missingRequired(application)) {
-      show(<p>Проверьте правильность заполнения формы!</p>);
+    const values: DriverFormValues = { ...form.values, ref: refField.current?.value ?? '0' };
+    if (missingRequired(values)) {
+      dialog.show(<p>Проверьте правильность заполнения формы!</p>);
       return;
     }
-    // Any end of the request makes the button usable again, so a lost connection
-    // never forces the driver to leave the screen and lose what he entered.
-    guard.send(
-      (signal) => sendForm(buildApplication(application, photos.photos()), signal),
-      (outcome) => {
-        if (outcome.ok) {
-          show(
-            <p>
-              Ваша заявка на подключение успешно отправлена. Вам поступит СМС о подключении. Обязательно посмотрите
-              видео уроки на нашем канале: ЖМИ 👇
-              <br />
-              <ExternalLink href={youtubeChannelUrl}>YouTube</ExternalLink>
-            </p>,
-          );
-          setSent(true);
-          scope.after(LEAVE_AFTER_MS, () => go('main'));
-        } else {
-          show(<p class="server-text">{outcome.error || 'Заявка не принята. Попробуйте отправить её ещё раз.'}</p>);
-        }
-      },
-    );
+    application.send((signal) => sendForm(buildApplication(values, photos.photos()), signal));
   };
 
   return (
     <main class="screen driver-form">
-      <div class="driver-form-area" hidden={sent}>
+      <div class="driver-form-area" hidden={application.sent}>
         <h2 class="centered">Подключение к Tarvex</h2>
         <form class="screen-form" onSubmit={submit} onKeyDown={enterMovesToNextField} noValidate>
           <CheckField id="arenda" label="Я хочу арендовать авто" checked={values.arenda} onChecked={rent} />
           {photos.element}
           <input ref={refField} id="ref" type="hidden" value="0" />
           <TextField id="city" label="Город" placeholder="Город" value={values.city} onValue={form.set('city')} />
-          <div class="field">
-            <label for="phone">Номер телефона для связи с пассажирами</label>
-            <MaskedInput
-              id="phone"
-              mask={PLAIN_PHONE_MASK}
-              inputMode="tel"
-              autoComplete="tel"
-              placeholder="Номер телефона"
-              onAccept={(value, mask) => form.update({ phone: mask.masked.isComplete ? value : '' })}
-            />
-          </div>
+          <MaskedField
+            id="phone"
+            label="Номер телефона для связи с пассажирами"
+            mask={PLAIN_PHONE_MASK}
+            inputMode="tel"
+            autoComplete="tel"
+            placeholder="Номер телефона"
+            value={values.phone}
+            onComplete={form.set('phone')}
+          />
           <div class="field">
             <textarea
               id="about"
@@ -105,7 +91,7 @@ export default function DriverForm() {
               placeholder="Откуда о нас узнали"
               aria-label="Откуда о нас узнали"
               value={values.about}
-              onInput={(e) => form.update({ about: e.currentTarget.value })}
+              onInput={(e) => form.set('about')(e.currentTarget.value)}
             />
           </div>
           <div id="auto_cert" class="checks" hidden={values.arenda}>
@@ -119,7 +105,7 @@ export default function DriverForm() {
               условия договора офёрты
             </button>
           </p>
-          <button type="submit" class="btn" disabled={guard.busy} aria-busy={guard.busy}>
+          <button type="submit" class="btn" disabled={application.busy} aria-busy={application.busy}>
             Отправить заявку
           </button>
         </form>

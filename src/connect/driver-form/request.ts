@@ -1,25 +1,15 @@
-import type { DriverApplication, Flag } from '../../api/forms';
+import type { DriverApplication } from '../../api/forms';
+import { carEquipmentFields, flag, type CarEquipmentValues } from '../car-equipment/values';
 
 /** The connection form as the driver left it. */
-export interface DriverFormValues {
+export interface DriverFormValues extends CarEquipmentValues {
   /** The rent box: the driver wants to rent a car. */
   arenda: boolean;
   city: string;
   phone: string;
   about: string;
-  /** "Автомобиль брендирован логотипами яндекс" */
-  confirm1: boolean;
-  /** "Имеется детское кресло" */
-  confirm2: boolean;
-  /** "Имеется бустер" */
-  confirm3: boolean;
-  chairName: string;
-  /** Seat groups 0 to 3. */
-  typeChair: readonly [boolean, boolean, boolean, boolean];
   ref: string;
 }
-
-const flag = (on: boolean): Flag => (on ? 1 : 0);
 
 /**
  * The application from the form's values and the collected references. Hidden
@@ -28,18 +18,11 @@ const flag = (on: boolean): Flag => (on ? 1 : 0);
  */
 export function buildApplication(v: DriverFormValues, photos: string): DriverApplication {
   return {
+    ...carEquipmentFields(v),
     about: v.about,
     phone: v.phone,
-    check1: flag(v.confirm1),
-    check2: flag(v.confirm2),
     photos,
-    buster: flag(v.confirm3),
-    type_chair1: flag(v.typeChair[0]),
-    type_chair2: flag(v.typeChair[1]),
-    type_chair3: flag(v.typeChair[2]),
-    type_chair4: flag(v.typeChair[3]),
     arenda: flag(v.arenda),
-    chair_name: v.chairName,
     ref: v.ref,
     city: v.city,
   };

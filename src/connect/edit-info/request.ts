@@ -1,4 +1,5 @@
-import type { CarChange, Flag, PhoneChange } from '../../api/forms';
+import type { CarChange, PhoneChange } from '../../api/forms';
+import { carEquipmentFields, NO_CAR_EQUIPMENT, type CarEquipmentValues } from '../car-equipment/values';
 import type { MaskOptions } from '../../ui/masked-input';
 import { preparePhone } from '../../ui/phone-mask';
 
@@ -9,32 +10,19 @@ export const PLUS_PHONE_MASK: MaskOptions = { mask: '+{7}0000000000', prepare: p
 export type Choice = '' | '1' | '2';
 
 /** The data change form as the driver left it. */
-export interface EditInfoValues {
+export interface EditInfoValues extends CarEquipmentValues {
   choice: Choice;
   /** `old_phone`, once its mask is complete; an incomplete number counts as empty. */
   oldPhone: string;
   /** `phone`, once its mask is complete. */
   phone: string;
-  /** "Автомобиль брендирован логотипами яндекс" */
-  confirm1: boolean;
-  /** "Имеется детское кресло" */
-  confirm2: boolean;
-  /** "Имеется бустер" */
-  confirm3: boolean;
-  chairName: string;
-  /** Seat groups 0 to 3. */
-  typeChair: readonly [boolean, boolean, boolean, boolean];
 }
 
 export const initialEditInfo: EditInfoValues = {
   choice: '',
   oldPhone: '',
   phone: '',
-  confirm1: false,
-  confirm2: false,
-  confirm3: false,
-  chairName: '',
-  typeChair: [false, false, false, false],
+  ...NO_CAR_EQUIPMENT,
 };
 
 export const PHONE_PHOTOS = ['фото прав', 'селфи с правами'] as const;
@@ -56,25 +44,11 @@ export function phonesMissing(v: Pick<EditInfoValues, 'choice' | 'oldPhone' | 'p
   return v.choice === '1' && (v.oldPhone === '' || v.phone === '');
 }
 
-const flag = (on: boolean): Flag => (on ? 1 : 0);
-
 export function buildPhoneChange(v: EditInfoValues, photos: string): PhoneChange {
   return { photos, old_phone: v.oldPhone, phone: v.phone };
 }
 
 /** The seat block goes as it stands, whether or not the seat box is ticked. */
 export function buildCarChange(v: EditInfoValues, photos: string): CarChange {
-  return {
-    phone1: v.oldPhone,
-    phone2: v.phone,
-    photos,
-    check1: flag(v.confirm1),
-    check2: flag(v.confirm2),
-    buster: flag(v.confirm3),
-    type_chair1: flag(v.typeChair[0]),
-    type_chair2: flag(v.typeChair[1]),
-    type_chair3: flag(v.typeChair[2]),
-    type_chair4: flag(v.typeChair[3]),
-    chair_name: v.chairName,
-  };
+  return { phone1: v.oldPhone, phone2: v.phone, photos, ...carEquipmentFields(v) };
 }

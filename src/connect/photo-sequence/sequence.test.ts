@@ -9,7 +9,14 @@ import {
   loadList,
   photosText,
   progressed,
+  restoredSequence,
+  sequenceDraft,
+  statusOf,
+  UPLOAD_FAILED,
+  UPLOAD_REFUSED,
+  uploadFailed,
   uploadReplied,
+  uploadsStarted,
   type PhotoSequence,
 } from './sequence';
 
@@ -60,16 +67,58 @@ describe('photo upload sequence', () => {
   });
 
   it.each([
-    ['completed is not "success"', { completed: 'error', image: 'x' }],
-    ['"success" without image', { completed: 'success' }],
-    ['"success" with an empty image', { completed: 'success', image: '' }],
-    ['"success" with a null image', { completed: 'success', image: null }],
-    ['an array', ['success']],
-    ['a text', 'success'],
-  ])('a reply with %s neither appends nor advances', (_name, reply) => {
-    const s = progressed(loadList(initialSequence, FIVE), 42);
-    expect(uploadReplied(s, reply)).toBe(s);
-    expect(s.progress).toBe(42);
+    ['completed is not "success"', { completed: 'error', image: 'x' }, UPLOAD_REFUSED],
+    [
+      "the server's message",
+      { completed: 'error', error: 'Файл не является изображением' },
+      'Файл не является изображением',
+    ],
+    ['"success" without image', { completed: 'success' }, UPLOAD_REFUSED],
+    ['"success" with an empty image', { completed: 'success', image: '' }, UPLOAD_REFUSED],
+    ['"success" with a null image', { completed: 'success', image: null }, UPLOAD_REFUSED],
+    ['an array', ['success'], UPLOAD_REFUSED],
+    ['a text', 'success', UPLOAD_REFUSED],
+  ])('a reply with %s neither appends nor advances: the fill empties and the area says why', (_name, reply, notice) => {
+    const s = progressed(uploadsStarted(loadList(initialSequence, FIVE), 1), 100);
+    const next = uploadReplied(s, reply);
+    expect(next).toMatchObject({ shown: s.shown, images_arr: [], progress: 0, uploads: 0, notice, fades: 0 });
+    expect(statusOf(next)).toBe(notice);
+  });
+
+  it('an upload under way tells its share from the pick on; a failure empties the fill and says so', () => {
+    const s = uploadsStarted(progressed(loadList(initialSequence, FIVE), 60), 2);
+    // Preparing: nothing sent yet, the old fill is gone.
+    expect([s.progress, statusOf(s)]).toEqual([0, 'Загрузка… 0 %']);
+    const moving = progressed(s, 37.8);
+    expect(statusOf(moving)).toBe('Загрузка… 37 %');
+    const one = uploadFailed(moving);
+    // The other photo still goes: the area stays busy and says so.
+    expect([one.uploads, statusOf(one)]).toEqual([1, 'Загрузка… 0 %']);
+    const both = uploadFailed(one);
+    expect(both).toMatchObject({ uploads: 0, progress: 0, shown: { name: 'A' } });
+    expect(statusOf(both)).toBe(UPLOAD_FAILED);
+    // The next pick clears the line.
+    expect(uploadsStarted(both, 1).notice).toBe('');
+  });
+
+  it('a draft keeps the references and the prompt reached, a fade under way counting as answered', () => {
+    let s = acceptAndFade(loadList(initialSequence, FIVE), 'r1');
+    s = uploadReplied(s, ok('r2'));
+    const saved = JSON.parse(JSON.stringify(sequenceDraft(s))) as unknown;
+    expect(saved).toEqual({ images: ['r1', 'r2'], pending: ['C', 'D', 'E'] });
+    const restored = restoredSequence(loadList(initialSequence, FIVE), saved);
+    expect(restored).toMatchObject({ shown: { name: 'C' }, require_uploads: ['D', 'E'], images_arr: ['r1', 'r2'] });
+    expect(prompt(restoredSequence(initialSequence, { images: ['r1'], pending: [] }))).toBe('closing');
+  });
+
+  it.each([
+    ['nothing', undefined],
+    ['a text', 'x'],
+    ['names that are not texts', { images: [], pending: [1] }],
+    ['no references', { pending: ['A'] }],
+  ])('a draft holding %s restores nothing', (_name, saved) => {
+    const s = loadList(initialSequence, FIVE);
+    expect(restoredSequence(s, saved)).toBe(s);
   });
 
   it('keeps a reference exactly as the server gave it', () => {

@@ -4,7 +4,7 @@
  * Pure: the view feeds it replies, progress and animation ends.
  */
 
-import { isObject } from '../../api/reply';
+import { isObject, textOf } from '../../api/reply';
 
 /** What the upload area shows. */
 export type Shown = { kind: 'prompt'; name: string } | { kind: 'closing' };
@@ -25,6 +25,10 @@ export interface PhotoSequence {
   readonly fadeRound: number;
   /** The attention animation runs. */
   readonly attention: boolean;
+  /** Picked photos being prepared or uploaded; while any is, the area takes no new pick. */
+  readonly uploads: number;
+  /** Why the last upload did not count, shown in the area until the next pick; '' for none. */
+  readonly notice: string;
 }
 
 export const initialSequence: PhotoSequence = {
@@ -36,7 +40,14 @@ export const initialSequence: PhotoSequence = {
   fades: 0,
   fadeRound: 0,
   attention: false,
+  uploads: 0,
+  notice: '',
 };
+
+/** Shown for a refused upload whose reply carries no message of its own. */
+export const UPLOAD_REFUSED = 'Фото не принято. Выберите его ещё раз.';
+/** Shown for an upload that got no reply (no connection, an error status, a reply that is not JSON). */
+export const UPLOAD_FAILED = 'Фото не загрузилось. Проверьте соединение и выберите его ещё раз.';
 
 /** Shows the next prompt, starts a fade-out towards it, or shows the closing text. */
 export function updateUploadForm(s: PhotoSequence): PhotoSequence {
@@ -67,11 +78,37 @@ export function acceptedReference(reply: unknown): unknown {
   return image;
 }
 
-/** An upload's reply: an accepted one appends its reference and advances; any other changes nothing. */
+/** Photos picked at once: each is prepared and uploaded; the area is busy until the last one ends. */
+export function uploadsStarted(s: PhotoSequence, count: number): PhotoSequence {
+  if (count <= 0) return s;
+  return { ...s, uploads: s.uploads + count, notice: '', progress: s.uploads === 0 ? 0 : s.progress };
+}
+
+const ended = (s: PhotoSequence): PhotoSequence => ({ ...s, uploads: Math.max(0, s.uploads - 1) });
+
+/**
+ * An upload's reply: an accepted one appends its reference and advances. A
+ * refused one empties the fill, so it no longer reads as done, and says why,
+ * in the reply's own words when it has them; the prompt stays on its photo.
+ */
 export function uploadReplied(s: PhotoSequence, reply: unknown): PhotoSequence {
   const reference = acceptedReference(reply);
-  if (reference === undefined) return s;
-  return updateUploadForm({ ...s, images_arr: [...s.images_arr, reference] });
+  if (reference === undefined) {
+    const message = textOf(reply, 'error') || textOf(reply, 'text') || UPLOAD_REFUSED;
+    return { ...ended(s), progress: 0, notice: message };
+  }
+  return updateUploadForm({ ...ended(s), images_arr: [...s.images_arr, reference] });
+}
+
+/** An upload that got no reply: as a refusal, with a line of our own. */
+export function uploadFailed(s: PhotoSequence): PhotoSequence {
+  return { ...ended(s), progress: 0, notice: UPLOAD_FAILED };
+}
+
+/** The status line of the area: the upload's share while one runs, else the last notice. */
+export function statusOf(s: PhotoSequence): string {
+  if (s.uploads > 0) return `Загрузка… ${Math.floor(s.progress)} %`;
+  return s.notice;
 }
 
 export function progressed(s: PhotoSequence, percent: number): PhotoSequence {
@@ -116,4 +153,24 @@ export function animationEnded(s: PhotoSequence, name: string): PhotoSequence {
 /** The references as the `photos` field: the JSON text of the array, "[]" when none. */
 export function photosText(s: PhotoSequence): string {
   return JSON.stringify(s.images_arr);
+}
+
+/** What a draft keeps of the sequence: the references, and the names still asked for, the prompt's first. */
+export interface SequenceDraft {
+  images: readonly unknown[];
+  pending: readonly string[];
+}
+
+export function sequenceDraft(s: PhotoSequence): SequenceDraft {
+  const pending = s.shown.kind === 'prompt' ? [s.shown.name, ...s.require_uploads] : [...s.require_uploads];
+  // A fade under way stands for a name already answered.
+  return { images: s.images_arr, pending: pending.slice(s.fades) };
+}
+
+/** The sequence as a draft left it: its references, the prompt at once on the name it had reached. */
+export function restoredSequence(s: PhotoSequence, saved: unknown): PhotoSequence {
+  if (!isObject(saved)) return s;
+  const { images, pending } = saved;
+  if (!Array.isArray(images) || !Array.isArray(pending) || !pending.every((n) => typeof n === 'string')) return s;
+  return loadList({ ...s, images_arr: [...(images as unknown[])] }, pending as string[]);
 }

@@ -4,7 +4,7 @@ import { platform } from '../../platform';
 import { ReferralRules } from '../../resources/referral-rules';
 import { useScope } from '../../shell/scope';
 import { ShareIcon } from '../../ui/icons';
-import { MaskedInput } from '../../ui/masked-input';
+import { MaskedField } from '../../ui/masked-input';
 import { PLAIN_PHONE_MASK } from '../../ui/phone-mask';
 import { initialReferral, referralReplied, shareTarget, type ReferralState } from './state';
 import './referrals.css';
@@ -14,14 +14,18 @@ export default function Referrals() {
   // Each tap sends its own look-up; only the latest one's reply is applied.
   const lookups = useMemo(() => scope.series(), [scope]);
   const [state, setState] = useState<ReferralState>(initialReferral);
+  /** The latest look-up is awaited; earlier ones no longer count. */
+  const [busy, setBusy] = useState(false);
   /** The number once the mask is complete; an incomplete one counts as empty. */
   const phone = useRef('');
 
   const getLink = () => {
     const sent = phone.current;
+    setBusy(true);
     lookups().request(
       (signal) => getDriverReferalLink(sent, signal),
       (reply) => {
+        setBusy(false);
         if (!reply.ok) {
           void platform().alert(reply.error);
           return;
@@ -29,6 +33,7 @@ export default function Referrals() {
         setState((s) => referralReplied(s, reply));
       },
       // No reply, or one that is not JSON: nothing shown, nothing changed.
+      () => setBusy(false),
     );
   };
 
@@ -40,20 +45,20 @@ export default function Referrals() {
   const fetched = state.fetched;
   return (
     <main class="screen referrals">
-      <div class="field">
-        <MaskedInput
-          id="phone"
-          mask={PLAIN_PHONE_MASK}
-          inputMode="tel"
-          autoComplete="tel"
-          placeholder="Ваш номер телефона"
-          aria-label="Ваш номер телефона"
-          onAccept={(value, mask) => (phone.current = mask.masked.isComplete ? value : '')}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter') e.currentTarget.blur();
-          }}
-        />
-      </div>
+      <MaskedField
+        id="phone"
+        label="Ваш номер телефона"
+        labelHidden
+        mask={PLAIN_PHONE_MASK}
+        inputMode="tel"
+        autoComplete="tel"
+        placeholder="Ваш номер телефона"
+        value=""
+        onComplete={(value) => (phone.current = value)}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter') e.currentTarget.blur();
+        }}
+      />
       <fieldset id="ref-link-cont" class="panel" hidden={!fetched}>
         <legend>Ваша реферальная ссылка</legend>
         <strong id="driver-name" class="server-text">
@@ -80,7 +85,9 @@ export default function Referrals() {
           {fetched?.stats}
         </div>
       </fieldset>
-      <button id="getLink" type="button" class="btn" onClick={getLink}>
+      {/* Busy, yet a tap still asks again: only the latest look-up's reply counts. */}
+      <button id="getLink" type="button" class="btn" aria-busy={busy} onClick={getLink}>
+        {busy && <span class="spinner spinner-inline" aria-hidden="true" />}
         Получить реферальную ссылку \ статистику
       </button>
       <ReferralRules />

@@ -3,10 +3,17 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform, type UploadCallbacks, type UploadRequest } from '../../platform';
 import { webPlatform } from '../../platform/web';
 import { ScopeContext, ScreenScope } from '../../shell/scope';
-import { usePhotoSequence, type PhotoSequenceHandle } from './upload-area';
+import { usePhotoSequence, type PhotoSequenceHandle } from './use-photo-sequence';
 
-// Sizing is the picker's own step, tested on its own; here every photo goes as picked.
-vi.mock('./resize', () => ({ preparePhoto: (file: File) => Promise.resolve(file) }));
+// Sizing is the picker's own step, tested on its own; here every photo goes as picked,
+// once the test lets its preparation end (a large photo takes seconds on a phone).
+const preparing = vi.hoisted(() => ({ hold: false, release: [] as Array<() => void> }));
+vi.mock('./prepare-photo', () => ({
+  preparePhoto: (file: File) =>
+    preparing.hold
+      ? new Promise<File>((resolve) => preparing.release.push(() => resolve(file)))
+      : Promise.resolve(file),
+}));
 
 interface Sent {
   request: UploadRequest;
@@ -101,17 +108,51 @@ describe('upload area', () => {
     expect(handle.current?.photos()).toBe('["img/1.png"]');
   });
 
-  it('a failed upload changes nothing; leaving the screen drops late replies', async () => {
+  it('a failed upload keeps the prompt, empties the fill and says so; leaving the screen drops late replies', async () => {
     const { sent, pick, area, scope, handle } = setup('connect/driver', ['A']);
     await pick('one.png', 'two.png');
     act(() => sent[0]!.callbacks.onProgress(50));
     act(() => sent[0]!.callbacks.onFailure());
-    expect(area.textContent).toBe('Загрузите фотографию: A');
-    expect((document.getElementById('progress-custom') as HTMLElement).style.width).toBe('50%');
+    // The other photo is still on its way.
+    expect(screen.getByRole('status').textContent).toBe('Загрузка… 0 %');
+    act(() => sent[1]!.callbacks.onProgress(80));
+    act(() => sent[1]!.callbacks.onReply({ completed: 'error', error: 'Файл не является изображением' }));
+    expect(area.textContent).toBe('Загрузите фотографию: AФайл не является изображением');
+    expect(screen.getByRole('status').textContent).toBe('Файл не является изображением');
+    expect((document.getElementById('progress-custom') as HTMLElement).style.width).toBe('0%');
+    await pick('three.png');
+    expect(screen.getByRole('status').textContent).toBe('Загрузка… 0 %');
     scope.dispose();
     expect(sent[1]!.request.signal.aborted).toBe(true);
-    act(() => sent[1]!.callbacks.onReply({ completed: 'success', image: 'late.png' }));
+    act(() => sent[2]!.callbacks.onReply({ completed: 'success', image: 'late.png' }));
     expect(handle.current?.photos()).toBe('[]');
+  });
+
+  it('from the pick on, while the photo is prepared and while it goes up, the area says so and takes no other pick', async () => {
+    const { sent, input, area } = setup('connect/driver', ['A', 'B']);
+    preparing.hold = true;
+    try {
+      Object.defineProperty(input, 'files', { value: [new File(['x'], 'big.jpg')], configurable: true });
+      fireEvent.change(input);
+      const status = screen.getByRole('status');
+      expect(status.textContent).toBe('Загрузка… 0 %');
+      expect(area.getAttribute('aria-busy')).toBe('true');
+      expect(input.disabled).toBe(true);
+      // A second pick that reaches the area anyway (a scripted one) is not taken.
+      Object.defineProperty(input, 'files', { value: [new File(['y'], 'again.jpg')], configurable: true });
+      fireEvent.change(input);
+      await act(() => preparing.release.splice(0).forEach((release) => release()));
+      await vi.waitFor(() => expect(sent).toHaveLength(1));
+      expect(sent[0]?.request.file.name).toBe('big.jpg');
+      act(() => sent[0]!.callbacks.onProgress(42.7));
+      expect(status.textContent).toBe('Загрузка… 42 %');
+      act(() => sent[0]!.callbacks.onReply({ completed: 'success', image: 'r1' }));
+      expect(status.textContent).toBe('');
+      expect(input.disabled).toBe(false);
+      expect(area.getAttribute('aria-busy')).toBe('false');
+    } finally {
+      preparing.hold = false;
+    }
   });
 
   it('loading another list shows its first name at once and keeps the references', async () => {

@@ -1,5 +1,6 @@
-import { CheckField } from '../ui/fields';
-import './seat-block.css';
+import { CheckField } from '../../ui/fields';
+import type { CarEquipmentValues, SeatGroups } from './values';
+import './car-equipment.css';
 
 const SEAT_GROUPS = [
   'Группа 0: 0-13 кг, 0-1 год',
@@ -8,15 +9,13 @@ const SEAT_GROUPS = [
   'Группа 3: 22-36 кг, 6-12 лет',
 ] as const;
 
-type Groups = readonly [boolean, boolean, boolean, boolean];
-
 export interface SeatBlockProps {
   /** Shown while "Имеется детское кресло" is ticked; hidden values stay and are sent. */
   shown: boolean;
   chairName: string;
   onChairName: (name: string) => void;
-  groups: Groups;
-  onGroups: (groups: Groups) => void;
+  groups: SeatGroups;
+  onGroups: (groups: SeatGroups) => void;
 }
 
 /** The seat block `type_chair`: the seat's name and its four weight groups. */
@@ -47,17 +46,6 @@ export function SeatBlock({ shown, chairName, onChairName, groups, onGroups }: S
       ))}
     </fieldset>
   );
-}
-
-export interface CarEquipmentValues {
-  /** "Автомобиль брендирован логотипами яндекс" */
-  confirm1: boolean;
-  /** "Имеется детское кресло" */
-  confirm2: boolean;
-  /** "Имеется бустер" */
-  confirm3: boolean;
-  chairName: string;
-  typeChair: Groups;
 }
 
 /** The car's check boxes and the seat block, as the connection form and the car change request ask them. */

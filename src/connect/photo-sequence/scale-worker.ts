@@ -1,7 +1,7 @@
 // Sizes one photo off the main thread, so decoding and encoding a 12-megapixel
 // image never freezes the screen. Answers { blob } (null: send as it is) or
 // { unsupported: true } when this worker cannot draw.
-import { offscreenCodec, shrinkPhoto } from './shrink';
+import { offscreenCodec, scalePhoto } from './scale-photo';
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<{ file: Blob }>) => void) | null;
@@ -15,7 +15,7 @@ worker.onmessage = (event) => {
     worker.postMessage({ unsupported: true });
     return;
   }
-  shrinkPhoto(event.data.file, offscreenCodec).then(
+  scalePhoto(event.data.file, offscreenCodec).then(
     (blob) => worker.postMessage({ blob }),
     () => worker.postMessage({ blob: null }),
   );

@@ -2,8 +2,9 @@ import type { VNode } from 'preact';
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { uploadImage, type UploadingScreen } from '../../api/uploads';
 import { useScope } from '../../shell/scope';
+import type { Draft } from '../../ui/draft';
 import { DoubleCheckIcon, ImageIcon } from '../../ui/icons';
-import { preparePhoto } from './resize';
+import { preparePhoto } from './prepare-photo';
 import {
   animationEnded,
   initialSequence,
@@ -11,7 +12,12 @@ import {
   motionOf,
   photosText,
   progressed,
+  restoredSequence,
+  sequenceDraft,
+  statusOf,
+  uploadFailed,
   uploadReplied,
+  uploadsStarted,
   type PhotoSequence,
 } from './sequence';
 import './upload-area.css';
@@ -28,9 +34,16 @@ export interface PhotoSequenceHandle {
 /**
  * One photo upload sequence per screen. The area opens the file picker; every
  * picked file goes up at once in its own request with the screen's extra
- * fields, and leaving the screen aborts them.
+ * fields, and leaving the screen aborts them. While a pick is being prepared
+ * or uploaded the area takes no other: a second pick would be filed under the
+ * photo the first one answers. With a draft, the references and the prompt
+ * reached are kept in it and come back when the screen opens again.
  */
-export function usePhotoSequence(screen: UploadingScreen, initialList: readonly string[]): PhotoSequenceHandle {
+export function usePhotoSequence(
+  screen: UploadingScreen,
+  initialList: readonly string[],
+  draft: Draft | null = null,
+): PhotoSequenceHandle {
   const scope = useScope();
   // The sequence itself lives in the ref, so a reply and a tap that follow each
   // other before a render still see each other's changes.
@@ -41,16 +54,28 @@ export function usePhotoSequence(screen: UploadingScreen, initialList: readonly 
   const handle = useMemo(() => {
     const apply = (step: (s: PhotoSequence) => PhotoSequence) => {
       if (!scope.alive || !current.current) return;
-      const next = step(current.current);
-      if (next === current.current) return;
+      const before = current.current;
+      const next = step(before);
+      if (next === before) return;
       current.current = next;
       setS(next);
+      if (
+        draft &&
+        (next.images_arr !== before.images_arr ||
+          next.shown !== before.shown ||
+          next.require_uploads !== before.require_uploads ||
+          next.fades !== before.fades)
+      ) {
+        draft.keep('photos', sequenceDraft(next));
+      }
     };
     const pick = (event: Event) => {
       const input = event.currentTarget as HTMLInputElement;
       const files = [...(input.files ?? [])];
       // Cleared, so the same photo can be picked again after a failed upload.
       input.value = '';
+      if (!current.current || current.current.uploads > 0) return;
+      apply((q) => uploadsStarted(q, files.length));
       for (const file of files) {
         // Sized for mobile networks first; the bar then counts the bytes actually sent.
         void scope
@@ -59,12 +84,12 @@ export function usePhotoSequence(screen: UploadingScreen, initialList: readonly 
             uploadImage(screen, prepared, scope.signal, {
               onProgress: (percent) => apply((q) => progressed(q, percent)),
               onReply: (reply) => apply((q) => uploadReplied(q, reply)),
-              // A failed upload shows nothing; the user picks the photo again.
-              onFailure: () => undefined,
+              onFailure: () => apply(uploadFailed),
             }),
           );
       }
     };
+    draft?.restore('photos', (saved) => apply((q) => restoredSequence(q, saved)));
     const animationDone = (event: AnimationEvent) => {
       if (event.target !== event.currentTarget) return;
       apply((q) => animationEnded(q, event.animationName));
@@ -76,6 +101,8 @@ export function usePhotoSequence(screen: UploadingScreen, initialList: readonly 
       load: (list: readonly string[]) => apply((q) => loadList(q, list)),
       photos: () => photosText(current.current ?? initialSequence),
     };
+    // One sequence per screen, with the screen's draft.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [scope, screen]);
 
   const area = useRef<HTMLLabelElement>(null);
@@ -92,10 +119,17 @@ export function usePhotoSequence(screen: UploadingScreen, initialList: readonly 
   }, [handle]);
 
   const motion = motionOf(s);
+  const busy = s.uploads > 0;
+  const status = statusOf(s);
 
   const element = (
-    <label id="uploadfile" class={`uploadfile${motion ? ` ${motion}` : ''}`} ref={area}>
-      <input type="file" accept="image/*" multiple class="visually-hidden" onChange={handle.pick} />
+    <label
+      id="uploadfile"
+      class={`uploadfile${motion ? ` ${motion}` : ''}${busy ? ' uploadfile-busy' : ''}`}
+      ref={area}
+      aria-busy={busy}
+    >
+      <input type="file" accept="image/*" multiple class="visually-hidden" disabled={busy} onChange={handle.pick} />
       {s.shown.kind === 'prompt' ? (
         <>
           <span id="progress-custom" class="progress-custom" style={{ width: `${s.progress}%` }} aria-hidden="true" />
@@ -110,6 +144,9 @@ export function usePhotoSequence(screen: UploadingScreen, initialList: readonly 
           <DoubleCheckIcon class="uploadfile-icon" />
         </span>
       )}
+      <span class={`uploadfile-status${s.notice && !busy ? ' uploadfile-notice' : ''}`} role="status">
+        {status}
+      </span>
     </label>
   );
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { preparePhoto } from './resize';
-import { shrinkPhoto, targetSize, type DecodedImage, type PhotoCodec, type Size } from './shrink';
+import { preparePhoto } from './prepare-photo';
+import { scalePhoto, targetSize, type DecodedImage, type PhotoCodec, type Size } from './scale-photo';
 
 /** A picked file as the fake platform reads it: stored size, EXIF orientation, and whether it decodes. */
 interface Shot extends Size {
@@ -63,7 +63,7 @@ describe('photo sizing rule', () => {
     ['what does not decode goes as it is', 'image/heic', { width: 4032, height: 3024, decodes: false }, null],
   ])('%s', async (_name, type, shot, expected) => {
     const { codec, drawn, closed, file } = fakeCodec();
-    const result = await shrinkPhoto(file(type, shot), codec);
+    const result = await scalePhoto(file(type, shot), codec);
     expect(drawn).toEqual(expected ? [expected] : []);
     expect(result?.type ?? null).toBe(expected ? 'image/jpeg' : null);
     // Every decoded bitmap is let go: 48 MB each at 12 megapixels.
@@ -72,7 +72,7 @@ describe('photo sizing rule', () => {
 
   it('a platform that cannot encode JPEG sends the original', async () => {
     const { codec, file } = fakeCodec('image/png');
-    expect(await shrinkPhoto(file('image/jpeg', { width: 5000, height: 4000 }), codec)).toBeNull();
+    expect(await scalePhoto(file('image/jpeg', { width: 5000, height: 4000 }), codec)).toBeNull();
   });
 
   it.each<[Size, Size | null]>([

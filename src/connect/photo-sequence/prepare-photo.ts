@@ -1,4 +1,4 @@
-import { pageCanvasCodec, shrinkPhoto } from './shrink';
+import { pageCanvasCodec, scalePhoto } from './scale-photo';
 
 type Picked = Blob & { name?: string; lastModified?: number };
 
@@ -11,7 +11,7 @@ function inWorker(file: Blob, signal: AbortSignal): Promise<Blob | null | 'unsup
     let worker: Worker;
     try {
       // Same origin, so the content policy's 'self' admits it.
-      worker = new Worker(new URL('./resize-worker.ts', import.meta.url), { type: 'module' });
+      worker = new Worker(new URL('./scale-worker.ts', import.meta.url), { type: 'module' });
     } catch {
       resolve('unsupported');
       return;
@@ -33,13 +33,13 @@ function inWorker(file: Blob, signal: AbortSignal): Promise<Blob | null | 'unsup
   });
 }
 
-async function shrink(file: Blob, signal: AbortSignal): Promise<Blob | null> {
+async function scale(file: Blob, signal: AbortSignal): Promise<Blob | null> {
   const answer = await inWorker(file, signal);
   if (answer !== 'unsupported') return answer;
   // No worker that can draw: createImageBitmap still decodes off the main
   // thread where the engine can; without it the photo goes as it is.
   if (signal.aborted || typeof createImageBitmap !== 'function') return null;
-  return shrinkPhoto(file, pageCanvasCodec);
+  return scalePhoto(file, pageCanvasCodec);
 }
 
 /** One photo at a time: several 12-megapixel images decoded at once would exhaust a cheap phone's memory. */
@@ -55,7 +55,7 @@ export function preparePhoto<F extends Picked>(file: F, signal: AbortSignal): Pr
     if (signal.aborted) return file;
     let jpeg: Blob | null = null;
     try {
-      jpeg = await shrink(file, signal);
+      jpeg = await scale(file, signal);
     } catch {
       jpeg = null;
     }

@@ -35,7 +35,7 @@ export interface PhotoCodec<I extends DecodedImage = DecodedImage> {
 }
 
 /** The smaller JPEG, or null when the file goes as it is (small enough, or not an image the platform reads). */
-export async function shrinkPhoto<I extends DecodedImage>(file: Blob, codec: PhotoCodec<I>): Promise<Blob | null> {
+export async function scalePhoto<I extends DecodedImage>(file: Blob, codec: PhotoCodec<I>): Promise<Blob | null> {
   let image: I;
   try {
     image = await codec.decode(file);
