@@ -7,6 +7,7 @@ import { parseBody } from './body.mjs';
 import { createState } from './state.mjs';
 import { routes } from './routes/index.mjs';
 import { sitePage } from './site-pages.mjs';
+import { hostingPolicy } from '../scripts/csp.mjs';
 
 /** Fields whose values never reach the printed log. */
 const SECRET_FIELDS = new Set(['password', 'token', '_token']);
@@ -134,9 +135,11 @@ function serveStatic(res, root, path) {
   const wanted = normalize(join(base, decodeURIComponent(path)));
   let file = wanted.startsWith(base + sep) || wanted === base ? wanted : join(base, 'index.html');
   if (!existsSync(file) || statSync(file).isDirectory()) file = join(base, 'index.html');
+  const policy = hostingPolicy(file);
   res.writeHead(200, {
     'Content-Type': MIME[extname(file)] ?? 'application/octet-stream',
     'Cache-Control': 'no-store',
+    ...(policy && { 'Content-Security-Policy': policy }),
   });
   createReadStream(file).pipe(res);
 }

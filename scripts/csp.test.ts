@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { chatFrameHtml, chatFramePolicy } from './chat-frame.mjs';
-import { contentSecurityPolicy } from './csp.mjs';
+import { contentSecurityPolicy, hostingPolicy } from './csp.mjs';
 
 function directives(policy: string): Map<string, string[]> {
   return new Map(
@@ -28,6 +28,10 @@ describe('content security policy of the built app', () => {
   it('allows connections to the API host, and the chat host nowhere in the app itself', () => {
     expect(full.get('connect-src')).toEqual(["'self'", 'https://fleet.example.ru']);
     expect(full.get('img-src')).not.toContain('https://chat.example.com');
+  });
+
+  it("allows images of the app, the API host and any HTTPS host (article images), never plain HTTP ones", () => {
+    expect(full.get('img-src')).toEqual(["'self'", 'data:', 'blob:', 'https://fleet.example.ru', 'https:']);
   });
 
   it("allows frames for the app's own chat wrapper and the video host, and no plugins", () => {
@@ -73,5 +77,22 @@ describe('chat frame wrapper page', () => {
     ['the video host setting', { VITE_VIDEO_HOST: 'https://video.example.com/embed/' }, 'https://video.example.com'],
   ])('frames %s', (_name, env, origin) => {
     expect(directives(contentSecurityPolicy(env)).get('frame-src')).toEqual([origin]);
+  });
+});
+
+describe('headers of the hosting server', () => {
+  it.each([
+    ['/', "frame-ancestors 'none'"],
+    ['/index.html', "frame-ancestors 'none'"],
+    ['/some/screen', "frame-ancestors 'none'"],
+    ['/dist/index.html', "frame-ancestors 'none'"],
+    ['/chat-frame.html', 'sandbox allow-scripts allow-popups'],
+    ['/chat-frame.html?x=1', 'sandbox allow-scripts allow-popups'],
+    ['/srv/app/chat-frame.html', 'sandbox allow-scripts allow-popups'],
+    ['/assets/index-abc.js', ''],
+    ['/chat-frame.js', ''],
+    ['/icons/icon-192.png', ''],
+  ])('%s gets %j', (path, policy) => {
+    expect(hostingPolicy(path)).toBe(policy);
   });
 });
