@@ -2,11 +2,13 @@ import { platform } from '../platform';
 import { goBackArrow, go } from './router';
 import type { ScreenName, ScreenRow } from './screens';
 import { signOut } from './session';
-import { ArrowLeftIcon, SignOutIcon, TaxiIcon } from '../ui/icons';
+import { ArrowLeftIcon, CloseIcon, SignOutIcon, TaxiIcon } from '../ui/icons';
+import { closeChat, useChatOpen } from './chat-open';
 import './title-bar.css';
 
 /** The title bar, driven by the screen table; no screen draws its own. */
 export function TitleBar({ name, row }: { name: ScreenName; row: ScreenRow }) {
+  const chatOpen = useChatOpen();
   if (row.title === null) return null;
   const onSignOut = () => {
     signOut().then(
@@ -29,6 +31,11 @@ export function TitleBar({ name, row }: { name: ScreenName; row: ScreenRow }) {
           {row.brand && <TaxiIcon />}
           <span>{row.title}</span>
         </h1>
+      )}
+      {chatOpen && (
+        <button type="button" class="titlebar-action" aria-label="Закрыть чат" title="Закрыть чат" onClick={closeChat}>
+          <CloseIcon />
+        </button>
       )}
       {row.signOut && (
         <button type="button" class="titlebar-action" aria-label="Выйти" title="Выйти" onClick={onSignOut}>
