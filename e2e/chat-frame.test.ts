@@ -177,7 +177,16 @@ async function withoutSandboxHeader(context: BrowserContext): Promise<void> {
 
 async function frameBox(page: Page) {
   const box = await frame(page).boundingBox();
-  return box && { x: box.x, y: box.y, width: box.width, height: box.height, right: box.x + box.width, bottom: box.y + box.height };
+  return (
+    box && {
+      x: box.x,
+      y: box.y,
+      width: box.width,
+      height: box.height,
+      right: box.x + box.width,
+      bottom: box.y + box.height,
+    }
+  );
 }
 
 test.describe('a widget that tries to get out of its frame', () => {
@@ -189,6 +198,10 @@ test.describe('a widget that tries to get out of its frame', () => {
       consoleErrors,
     }) => {
       if (header === 'not sent') await withoutSandboxHeader(context);
+      else
+        expect((await page.request.get('/chat-frame.html')).headers()['content-security-policy']).toBe(
+          'sandbox allow-scripts allow-popups',
+        );
       await policyViolations(page);
       const opened: Page[] = [];
       context.on('page', (p) => opened.push(p));
@@ -302,14 +315,16 @@ test.describe('a widget that lies about its size', () => {
     // A tap inside it: open, everything below the title bar, however large it says it is.
     await button.click();
     const bar = (await page.locator('.app-top').boundingBox())!;
-    await expect.poll(() => frameBox(page)).toEqual({
-      x: 0,
-      y: bar.y + bar.height,
-      width: viewport.width,
-      height: viewport.height - bar.height,
-      right: viewport.width,
-      bottom: viewport.height,
-    });
+    await expect
+      .poll(() => frameBox(page))
+      .toEqual({
+        x: 0,
+        y: bar.y + bar.height,
+        width: viewport.width,
+        height: viewport.height - bar.height,
+        right: viewport.width,
+        bottom: viewport.height,
+      });
     const close = page.getByRole('button', { name: 'Закрыть чат' });
     await expect(close).toBeVisible();
     await expect(page.locator('.titlebar-title')).toHaveText('Новости');
@@ -317,15 +332,21 @@ test.describe('a widget that lies about its size', () => {
     // A link tapped in the chat goes to the platform's outside handler; one of another scheme, or with credentials, not.
     await widget(page).locator('#js').click();
     await widget(page).locator('#out').click();
-    await expect.poll(async () => (await outsideCalls(page)).opened.map((o) => o.url)).toEqual([
-      'https://site.example/page',
-    ]);
+    await expect
+      .poll(async () => (await outsideCalls(page)).opened.map((o) => o.url))
+      .toEqual(['https://site.example/page']);
 
     // The app's own control closes it, and the widget is told; its "open" again without a tap changes nothing.
     await close.click();
     await closed();
     await expect(close).toHaveCount(0);
-    await expect.poll(() => widget(page).locator('body').evaluate(() => (window as { __closedByApp?: number }).__closedByApp)).toBe(1);
+    await expect
+      .poll(() =>
+        widget(page)
+          .locator('body')
+          .evaluate(() => (window as { __closedByApp?: number }).__closedByApp),
+      )
+      .toBe(1);
     await page.waitForTimeout(600);
     await closed();
 

@@ -30,7 +30,7 @@ describe('content security policy of the built app', () => {
     expect(full.get('img-src')).not.toContain('https://chat.example.com');
   });
 
-  it("allows images of the app, the API host and any HTTPS host (article images), never plain HTTP ones", () => {
+  it('allows images of the app, the API host and any HTTPS host (article images), never plain HTTP ones', () => {
     expect(full.get('img-src')).toEqual(["'self'", 'data:', 'blob:', 'https://fleet.example.ru', 'https:']);
   });
 

@@ -169,7 +169,11 @@ export function ChatFrame({ shown }: { shown: boolean }) {
       sandbox={SANDBOX}
       title="Онлайн-чат"
       hidden={!shown}
-      style={open ? { top: `${top}px`, height: `calc(100% - ${top}px)` } : { width: `${closedBox.width}px`, height: `${closedBox.height}px` }}
+      style={
+        open
+          ? { top: `${top}px`, height: `calc(100% - ${top}px)` }
+          : { width: `${closedBox.width}px`, height: `${closedBox.height}px` }
+      }
     />
   );
 }

@@ -160,8 +160,8 @@ describe('markup defused before parsing', () => {
     ],
     [
       'the same behind a title attribute, in both quotes',
-      "<svg></p><title><g title='</title><img src=x ONERROR=\"alert(1)\">'>",
-      "<svg></p><title><g title='</title><img src=x x-ONERROR=\"alert(1)\">'>",
+      '<svg></p><title><g title=\'</title><img src=x ONERROR="alert(1)">\'>',
+      '<svg></p><title><g title=\'</title><img src=x x-ONERROR="alert(1)">\'>',
     ],
     ['a value left open', '<a title="<img onerror=x>', '<a title="<img x-onerror=x>'],
     ['the base element', '<BASE href="https://evil.example/">', '<x-base href="https://evil.example/">'],
