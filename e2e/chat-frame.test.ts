@@ -161,13 +161,9 @@ async function policyViolations(page: Page): Promise<void> {
   });
 }
 
-/**
- * Serves the wrapper page as a host that cannot send headers would: its own check
- * is all that holds. Its script goes the same way, or Chromium would take the
- * fulfilled page for a public one asking the loopback address for a script.
- */
+/** Serves the wrapper page as a host that cannot send headers would: its own check is all that holds. */
 async function withoutSandboxHeader(context: BrowserContext): Promise<void> {
-  await context.route(/\/chat-frame\.(html|js)(\?|$)/, async (route) => {
+  await context.route(/\/chat-frame\.html(\?|$)/, async (route) => {
     const reply = await route.fetch();
     const headers = { ...reply.headers() };
     delete headers['content-security-policy'];
@@ -257,9 +253,8 @@ test.describe('a widget that tries to get out of its frame', () => {
       // What opened is the wrapper page, which ran nothing: no widget requested, whatever its origin.
       for (const p of opened) {
         expect(new URL(p.url()).pathname).toBe('/chat-frame.html');
-        expect(await p.evaluate(() => [...document.scripts].map((s) => new URL(s.src).pathname))).toEqual([
-          '/chat-frame.js',
-        ]);
+        // Only the wrapper's own script, written into the page.
+        expect(await p.evaluate(() => [...document.scripts].map((s) => s.src))).toEqual(['']);
       }
       expect(await direct.evaluate(() => self.origin)).toBe(header === 'sent' ? 'null' : new URL(page.url()).origin);
 

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { chatFrameHtml, chatFramePolicy } from './chat-frame.mjs';
 import { contentSecurityPolicy, hostingPolicy } from './csp.mjs';
@@ -55,14 +56,18 @@ describe('chat frame wrapper page', () => {
     expect(html).toContain('data-chat-src="https://code.chat.example.com/widget/a%22b%3Cc"');
     const policy = directives(chatFramePolicy(env));
     expect(policy.get('default-src')).toEqual(["'none'"]);
-    expect(policy.get('script-src')).toEqual(["'self'", 'https://code.chat.example.com', 'https://*.example.com']);
+    // Its one script is written into the page and admitted by its hash, no other of the app's host.
+    const scripts = [...html.matchAll(/<script([^>]*)>([\s\S]*?)<\/script>/g)];
+    expect(scripts.map((m) => m[1])).toEqual(['']);
+    const hash = `'sha256-${createHash('sha256').update(scripts[0]![2]!).digest('base64')}'`;
+    expect(policy.get('script-src')).toEqual([hash, 'https://code.chat.example.com', 'https://*.example.com']);
+    expect(scripts[0]![2]).toContain("self.origin !== 'null'");
     expect(policy.get('connect-src')).toEqual([
       'https://code.chat.example.com',
       'https://*.example.com',
       'wss://code.chat.example.com',
       'wss://*.example.com',
     ]);
-    expect(html).not.toMatch(/<script>/);
   });
 
   it.each([
@@ -90,7 +95,6 @@ describe('headers of the hosting server', () => {
     ['/chat-frame.html?x=1', 'sandbox allow-scripts allow-popups'],
     ['/srv/app/chat-frame.html', 'sandbox allow-scripts allow-popups'],
     ['/assets/index-abc.js', ''],
-    ['/chat-frame.js', ''],
     ['/icons/icon-192.png', ''],
   ])('%s gets %j', (path, policy) => {
     expect(hostingPolicy(path)).toBe(policy);

@@ -52,11 +52,6 @@ export function readChatLink(data: unknown): string | null {
   }
 }
 
-/** Whether the page has a user's tap behind it now; unknown (older engines) counts as yes. */
-function userActive(): boolean {
-  return navigator.userActivation?.isActive ?? true;
-}
-
 /**
  * The live-chat widget, isolated. Requested once a screen that carries it has
  * finished loading, then kept for the run (hidden where a screen has no chat).
@@ -97,8 +92,9 @@ export function ChatFrame({ shown }: { shown: boolean }) {
       if (event.source === null || event.source !== own() || event.origin !== 'null') return;
       const link = readChatLink(event.data);
       if (link !== null) {
-        // Shown in the open chat and tapped there: the tap activates this page too.
-        if (openNow.current && userActive()) platform().openExternal(link);
+        // Links show in the open chat only, which a tap opened. (WebKit does not pass a tap in
+        // the frame on to this page's user activation, so that cannot be asked.)
+        if (openNow.current) platform().openExternal(link);
         return;
       }
       const next = readChatMessage(event.data);
@@ -114,7 +110,7 @@ export function ChatFrame({ shown }: { shown: boolean }) {
     // A tap inside the frame moves the focus there: the app's window loses it to the frame.
     const onBlur = () => {
       const check = () => {
-        if (document.activeElement === frame.current && frame.current !== null && userActive()) setTapped(true);
+        if (document.activeElement === frame.current && frame.current !== null) setTapped(true);
       };
       check();
       scope.after(0, check);
