@@ -7,9 +7,10 @@ import { contentSecurityPolicy, hostingPolicy } from './scripts/csp.mjs';
 import { NATIVE_MODE, nativeBuildRefusal } from './scripts/native-build.mjs';
 
 const FLEET_SERVER = process.env.FLEET_SERVER_URL ?? `http://127.0.0.1:${process.env.FLEET_PORT || 8787}`;
-/** The API and the fleet-site pages the app links to go to the fleet server, the rest is the app. */
+/** The API, its stored media and the fleet-site pages the app links to go to the fleet server, the rest is the app. */
 const fleetProxy = {
   '/api': { target: FLEET_SERVER, changeOrigin: true },
+  '/storage': { target: FLEET_SERVER, changeOrigin: true },
   '^/(?:password/reset|book\\.pdf|app)(?:\\?.*)?$': { target: FLEET_SERVER, changeOrigin: true },
 };
 
