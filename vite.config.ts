@@ -3,15 +3,16 @@ import preact from '@preact/preset-vite';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { chatFrameHtml } from './scripts/chat-frame.mjs';
 import { VitePWA } from 'vite-plugin-pwa';
-import { contentSecurityPolicy } from './scripts/csp.mjs';
+import { contentSecurityPolicy, hostingPolicy } from './scripts/csp.mjs';
 import { buildTargets } from './scripts/engine-floor.mjs';
 import { TITLEBAR_BG } from './scripts/tokens.mjs';
 import { NATIVE_MODE, nativeBuildRefusal } from './scripts/native-build.mjs';
 
 const FLEET_SERVER = process.env.FLEET_SERVER_URL ?? `http://127.0.0.1:${process.env.FLEET_PORT || 8787}`;
-/** The API and the fleet-site pages the app links to go to the fleet server, the rest is the app. */
+/** The API, its stored media and the fleet-site pages the app links to go to the fleet server, the rest is the app. */
 const fleetProxy = {
   '/api': { target: FLEET_SERVER, changeOrigin: true },
+  '/storage': { target: FLEET_SERVER, changeOrigin: true },
   '^/(?:password/reset|book\\.pdf|app)(?:\\?.*)?$': { target: FLEET_SERVER, changeOrigin: true },
 };
 
@@ -43,7 +44,22 @@ function chatFramePlugin(env: Record<string, string>): Plugin {
     configureServer(server) {
       server.middlewares.use('/chat-frame.html', (_req, res) => {
         res.setHeader('Content-Type', 'text/html; charset=utf-8');
+        res.setHeader('Content-Security-Policy', hostingPolicy('/chat-frame.html'));
         res.end(html ?? '');
+      });
+    },
+  };
+}
+
+/** The headers a hosting server should send (README), sent by the preview server too. */
+function hostingHeaders(): Plugin {
+  return {
+    name: 'tarvex-hosting-headers',
+    configurePreviewServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const policy = hostingPolicy(req.url ?? '/');
+        if (policy) res.setHeader('Content-Security-Policy', policy);
+        next();
       });
     },
   };
@@ -132,6 +148,7 @@ export default defineConfig(({ mode }) => {
       preact(),
       cspPlugin(env),
       chatFramePlugin(env),
+      hostingHeaders(),
       ...(native ? [] : installableWebApp()),
       renderBlockingEntry(),
     ],

@@ -7,6 +7,8 @@ import { parseBody } from './body.mjs';
 import { createState } from './state.mjs';
 import { routes } from './routes/index.mjs';
 import { sitePage } from './site-pages.mjs';
+import { hostingPolicy } from '../scripts/csp.mjs';
+import { MEDIA } from './routes/content.mjs';
 
 /** Fields whose values never reach the printed log. */
 const SECRET_FIELDS = new Set(['password', 'token', '_token']);
@@ -50,6 +52,10 @@ export function createFleetServer(options = {}) {
     try {
       if (testMode && path.startsWith('/__test/')) return await control(req, res, url);
       if (path.startsWith('/api/') || path.startsWith('/api.')) return await api(req, res, url);
+      if (Object.hasOwn(MEDIA, path)) {
+        res.writeHead(200, { 'Content-Type': 'image/png', 'Cache-Control': 'no-store' });
+        return res.end(MEDIA[path]);
+      }
       const page = sitePage(path);
       if (page !== undefined) {
         res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
@@ -137,9 +143,11 @@ function serveStatic(res, root, path) {
   const wanted = normalize(join(base, decodeURIComponent(path)));
   let file = wanted.startsWith(base + sep) || wanted === base ? wanted : join(base, 'index.html');
   if (!existsSync(file) || statSync(file).isDirectory()) file = join(base, 'index.html');
+  const policy = hostingPolicy(file);
   res.writeHead(200, {
     'Content-Type': MIME[extname(file)] ?? 'application/octet-stream',
     'Cache-Control': 'no-store',
+    ...(policy && { 'Content-Security-Policy': policy }),
   });
   createReadStream(file).pipe(res);
 }

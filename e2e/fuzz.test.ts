@@ -217,7 +217,8 @@ const ROWS: Row[] = [
     open: openLanding,
     trigger: reopen('Новости', 'Новости'),
     controls: ['#back-btn'],
-    allowed: /status of 404/,
+    // An image the server does not have, or on a host that does not exist.
+    allowed: /status of 404|net::ERR_NAME_NOT_RESOLVED/,
   },
   {
     screen: 'news',
@@ -237,6 +238,13 @@ const ROWS: Row[] = [
 const REGRESSIONS: Record<string, string[]> = {
   // A total far beyond any fleet built a pager of more entries than an array can hold.
   'stats /api/drivers/getStats': ['{"total_drivers":1e308,"table":[]}', '{"total_drivers":"4000000000"}'],
+  // Namespace confusions that hid an inline handler from the defusing: Chromium reported it while sanitizing.
+  'news /api/utils/getArticles': [
+    JSON.stringify([
+      { date: '1', title: 'svg', text: '<svg></p><style><a id="</style><img src=x onerror=window.__pwned=1>">' },
+      { date: '2', title: 'g', text: "<svg></p><title><g title='</title><img src=x onerror=window.__pwned=2>'>" },
+    ]),
+  ],
   'my_drivers /api/drivers/getDrivers': [
     '{"total":1e308,"data":{"driver_profiles":[]}}',
     '{"total":1,"data":{"driver_profiles":[{"driver":{"full_name":"x","phones":["\\ud800 1"]}}]}}',
@@ -327,4 +335,34 @@ ROWS.forEach((row, index) => {
       consoleErrors.splice(0, consoleErrors.length, ...consoleErrors.filter((l) => !row.allowed!.test(l)));
     test.info().annotations.push({ type: 'cases', description: String(bodies.length + 1) });
   });
+});
+
+test('an article image never sends a request to the fleet server, and others load lazily without a referrer', async ({
+  page,
+  fleet,
+}) => {
+  const attack = [
+    '/api/users.sendArendaForm?count=1',
+    '/API/forms/sendForm',
+    '/img/../api/forms/sendForm',
+    '/%61pi/users.sendArendaForm',
+    '/storage/a.png?count=1',
+  ];
+  const pictures: Array<{ url: string; referer: string | undefined }> = [];
+  await page.route('https://pics.example.test/**', async (route) => {
+    pictures.push({ url: route.request().url(), referer: (await route.request().headerValue('referer')) ?? undefined });
+    await route.fulfill({ contentType: 'image/png', body: png('a.png').buffer });
+  });
+  const text = `${attack.map((src) => `<img src="${src}">`).join('')}<img src="https://pics.example.test/a.png" alt="Фото">`;
+  await fleet.script({ path: '/api/utils/getArticles', body: [{ date: '1', title: 'Статья', text }] });
+  await openLanding(page);
+  await page.getByRole('button', { name: 'Новости' }).click();
+  const image = page.locator('.news-text img');
+  await expect(image).toHaveCount(1);
+  await expect(image).toHaveAttribute('src', 'https://pics.example.test/a.png');
+  await expect(image).toHaveAttribute('loading', 'lazy');
+  await expect(image).toHaveAttribute('referrerpolicy', 'no-referrer');
+  await expect.poll(() => pictures).toEqual([{ url: 'https://pics.example.test/a.png', referer: undefined }]);
+  await page.waitForTimeout(300);
+  expect((await fleet.requests()).map((r) => `${r.method} ${r.path}`)).toEqual(['POST /api/utils/getArticles']);
 });

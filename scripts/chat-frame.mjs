@@ -1,5 +1,21 @@
 // The chat frame's wrapper page, built from the same VITE_* values and defaults the app reads.
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { DEFAULTS } from '../src/config/defaults.mjs';
+
+/**
+ * The wrapper's script, written into the page and admitted by its hash: a
+ * sandboxed page has an opaque origin, and WebKit matches 'self' against that
+ * origin, so a script of the app's own host would be refused there.
+ */
+const WRAPPER = readFileSync(
+  join(dirname(fileURLToPath(import.meta.url)), '../src/shell/chat-frame-wrapper.js'),
+  'utf8',
+);
+if (/<\/script/i.test(WRAPPER)) throw new Error('The chat frame wrapper must not contain "</script"');
+const WRAPPER_HASH = `'sha256-${createHash('sha256').update(WRAPPER).digest('base64')}'`;
 
 /** @param {string} url */
 function originOf(url) {
@@ -41,8 +57,8 @@ function chatSources(origin, sockets) {
 }
 
 /**
- * The content policy of the wrapper page: its own script from the app and the
- * chat service's code, nothing else.
+ * The content policy of the wrapper page: its own script and the chat
+ * service's code, nothing else.
  * @param {Record<string, string>} env
  */
 export function chatFramePolicy(env) {
@@ -51,7 +67,7 @@ export function chatFramePolicy(env) {
   const sockets = origin ? chatSources(origin, true) : '';
   return [
     "default-src 'none'",
-    `script-src 'self' ${chat}`.trim(),
+    `script-src ${WRAPPER_HASH} ${chat}`.trim(),
     `connect-src ${sockets || "'none'"}`,
     `img-src data: blob: ${chat}`.trim(),
     `style-src 'unsafe-inline' ${chat}`.trim(),
@@ -87,7 +103,7 @@ export function chatFrameHtml(env) {
     </style>
   </head>
   <body>
-    <script src="chat-frame.js"></script>
+    <script>${WRAPPER}</script>
   </body>
 </html>
 `;

@@ -1,6 +1,7 @@
+import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { chatFrameHtml, chatFramePolicy } from './chat-frame.mjs';
-import { contentSecurityPolicy } from './csp.mjs';
+import { contentSecurityPolicy, hostingPolicy } from './csp.mjs';
 
 function directives(policy: string): Map<string, string[]> {
   return new Map(
@@ -30,6 +31,10 @@ describe('content security policy of the built app', () => {
     expect(full.get('img-src')).not.toContain('https://chat.example.com');
   });
 
+  it('allows images of the app, the API host and any HTTPS host (article images), never plain HTTP ones', () => {
+    expect(full.get('img-src')).toEqual(["'self'", 'data:', 'blob:', 'https://fleet.example.ru', 'https:']);
+  });
+
   it("allows frames for the app's own chat wrapper and the video host, and no plugins", () => {
     expect(full.get('frame-src')).toEqual(["'self'", 'https://www.youtube.com']);
     expect(full.get('object-src')).toEqual(["'none'"]);
@@ -51,14 +56,18 @@ describe('chat frame wrapper page', () => {
     expect(html).toContain('data-chat-src="https://code.chat.example.com/widget/a%22b%3Cc"');
     const policy = directives(chatFramePolicy(env));
     expect(policy.get('default-src')).toEqual(["'none'"]);
-    expect(policy.get('script-src')).toEqual(["'self'", 'https://code.chat.example.com', 'https://*.example.com']);
+    // Its one script is written into the page and admitted by its hash, no other of the app's host.
+    const scripts = [...html.matchAll(/<script([^>]*)>([\s\S]*?)<\/script>/g)];
+    expect(scripts.map((m) => m[1])).toEqual(['']);
+    const hash = `'sha256-${createHash('sha256').update(scripts[0]![2]!).digest('base64')}'`;
+    expect(policy.get('script-src')).toEqual([hash, 'https://code.chat.example.com', 'https://*.example.com']);
+    expect(scripts[0]![2]).toContain("self.origin !== 'null'");
     expect(policy.get('connect-src')).toEqual([
       'https://code.chat.example.com',
       'https://*.example.com',
       'wss://code.chat.example.com',
       'wss://*.example.com',
     ]);
-    expect(html).not.toMatch(/<script>/);
   });
 
   it.each([
@@ -73,5 +82,21 @@ describe('chat frame wrapper page', () => {
     ['the video host setting', { VITE_VIDEO_HOST: 'https://video.example.com/embed/' }, 'https://video.example.com'],
   ])('frames %s', (_name, env, origin) => {
     expect(directives(contentSecurityPolicy(env)).get('frame-src')).toEqual([origin]);
+  });
+});
+
+describe('headers of the hosting server', () => {
+  it.each([
+    ['/', "frame-ancestors 'none'"],
+    ['/index.html', "frame-ancestors 'none'"],
+    ['/some/screen', "frame-ancestors 'none'"],
+    ['/dist/index.html', "frame-ancestors 'none'"],
+    ['/chat-frame.html', 'sandbox allow-scripts allow-popups'],
+    ['/chat-frame.html?x=1', 'sandbox allow-scripts allow-popups'],
+    ['/srv/app/chat-frame.html', 'sandbox allow-scripts allow-popups'],
+    ['/assets/index-abc.js', ''],
+    ['/icons/icon-192.png', ''],
+  ])('%s gets %j', (path, policy) => {
+    expect(hostingPolicy(path)).toBe(policy);
   });
 });

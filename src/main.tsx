@@ -11,5 +11,6 @@ import './shell/title-bar.css';
 import './shell/host.css';
 import './shell/offline-notice.css';
 import './shell/chat-frame.css';
+import { refuseForeignFrame } from './shell/framed';
 
-void import('./boot');
+if (!refuseForeignFrame()) void import('./boot');

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { ARTICLES } from '../seed/articles.mjs';
+import { ARTICLES, NEWS_IMAGE_PATH } from '../seed/articles.mjs';
 import { agentByEmail } from '../seed/agents.mjs';
 
 const PUBLISHERS = new Set(['1', '2', '8']);
@@ -20,6 +20,7 @@ export default {
     }
     return { declaredJson: true, json: { completed: 'success' } };
   },
-
-  'GET /api/media/news-car.png': () => ({ raw: newsImage, contentType: 'image/png' }),
 };
+
+/** Files the fleet server serves outside its API: article images are never under /api/. */
+export const MEDIA = { [NEWS_IMAGE_PATH]: newsImage };

@@ -2,7 +2,7 @@
 // publishing panel's markup, one hostile body that must render inert.
 
 /** Served by the local fleet server itself (routes/content.mjs). */
-export const NEWS_IMAGE_PATH = '/api/media/news-car.png';
+export const NEWS_IMAGE_PATH = '/storage/news-car.png';
 
 export const HOSTILE_TEXT = [
   '<script>window.__pwned = "script"</script>',

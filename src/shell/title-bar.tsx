@@ -3,11 +3,13 @@ import { goBackArrow, go } from './router';
 import type { ScreenName, ScreenRow } from './screens';
 import { signOut } from './session';
 import { IconButton } from '../ui/icon-button';
-import { ArrowLeftIcon, SignOutIcon, TaxiIcon } from '../ui/icons';
+import { ArrowLeftIcon, CloseIcon, SignOutIcon, TaxiIcon } from '../ui/icons';
+import { closeChat, useChatOpen } from './chat-open';
 import './title-bar.css';
 
 /** The title bar, driven by the screen table; no screen draws its own. */
 export function TitleBar({ name, row }: { name: ScreenName; row: ScreenRow }) {
+  const chatOpen = useChatOpen();
   if (row.title === null) return null;
   const onSignOut = () => {
     signOut().then(
@@ -31,6 +33,7 @@ export function TitleBar({ name, row }: { name: ScreenName; row: ScreenRow }) {
         {row.brand && <TaxiIcon />}
         <span>{row.title}</span>
       </h1>
+      {chatOpen && <IconButton class="titlebar-action" label="Закрыть чат" icon={<CloseIcon />} onClick={closeChat} />}
       {row.signOut && <IconButton class="titlebar-action" label="Выйти" icon={<SignOutIcon />} onClick={onSignOut} />}
     </header>
   );

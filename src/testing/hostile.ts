@@ -130,7 +130,7 @@ export function hostileHugeBodies(): readonly string[] {
 export const hostileMarkup = fc.oneof(
   fc.constantFrom(
     '<img src=x onerror="window.__pwned=1">',
-    '<img src="/api/media/news-car.png" onload="window.__pwned=1">',
+    '<img src="/storage/news-car.png" onload="window.__pwned=1">',
     '<script>window.__pwned=1</script>',
     '<svg><script>window.__pwned=1</script></svg>',
     '<math><mtext><table><mglyph><style><img src=x onerror="window.__pwned=1">',

@@ -6,7 +6,9 @@ const SPACE = /[\t\n\f\r ]/;
  * handler attributes and <base>. Sanitizing still does the real work; this only
  * keeps a hostile article from filling the console with blocked-handler
  * reports. It reads tags and attribute values as the HTML tokenizer does, and
- * renaming too much is harmless: the renamed parts are dropped afterwards.
+ * renaming too much is harmless: the renamed parts are dropped afterwards. A
+ * tokenizer without the tree builder cannot know every context (raw text,
+ * foreign content), so markup inside a quoted value is defused as well.
  */
 export function defuse(markup: string): string {
   let out = '';
@@ -50,6 +52,15 @@ export function defuse(markup: string): string {
       if (quote === '"' || quote === "'") {
         const close = markup.indexOf(quote, k + 1);
         end = close < 0 ? n : close + 1;
+        // A value can be markup to the parser after all: a foreign-content end tag
+        // (`<svg></p><style><a id="</style><img onerror=…>">`) or raw text before
+        // it ends the element the value seemed to belong to. Defused as markup too.
+        const value = markup.slice(k + 1, close < 0 ? n : close);
+        if (value.includes('<')) {
+          out += markup.slice(j, k + 1) + defuse(value) + (close < 0 ? '' : quote);
+          j = end;
+          continue;
+        }
       } else {
         end = k;
         while (end < n && !SPACE.test(markup[end]!) && markup[end] !== '>') end += 1;

@@ -33,7 +33,18 @@ describe('article markup', () => {
     [
       'an image, lazy, resolved on the fleet server',
       '<img src="/storage/a.png" alt="Офис">',
-      '<img src="https://fleet.example.ru/storage/a.png" alt="Офис" loading="lazy" decoding="async">',
+      '<img src="https://fleet.example.ru/storage/a.png" alt="Офис" loading="lazy" referrerpolicy="no-referrer" decoding="async">',
+    ],
+    [
+      'an image from any HTTPS host, without a referrer',
+      '<img src="https://cdn.example.com/p/a.jpg?w=800" alt="">',
+      '<img src="https://cdn.example.com/p/a.jpg?w=800" alt="" loading="lazy" referrerpolicy="no-referrer" decoding="async">',
+    ],
+    [
+      'an image whose path only starts like the API',
+      '<img src="/apiary.png"><img src="https://cdn.example.com/img/api/a.png">',
+      '<img src="https://fleet.example.ru/apiary.png" loading="lazy" referrerpolicy="no-referrer" decoding="async" alt="">' +
+        '<img src="https://cdn.example.com/img/api/a.png" loading="lazy" referrerpolicy="no-referrer" decoding="async" alt="">',
     ],
     ['plain text stays text', 'Цена < 100 & > 50', 'Цена &lt; 100 &amp; &gt; 50'],
   ])('keeps %s', (_name, markup, expected) => {
@@ -45,13 +56,13 @@ describe('article markup', () => {
     [
       'event handlers',
       '<img src="/i.png" onerror="x()" ONLOAD="x()"><p onclick="x()">t</p>',
-      '<img src="https://fleet.example.ru/i.png" loading="lazy" decoding="async" alt=""><p>t</p>',
+      '<img src="https://fleet.example.ru/i.png" loading="lazy" referrerpolicy="no-referrer" decoding="async" alt=""><p>t</p>',
     ],
-    ['an image from another host', '<img src="https://tracker.example/p.gif">t', 't'],
+    ['an image from another host in the clear', '<img src="http://pics.example/p.gif">t', 't'],
     [
       'an absolute image address on the fleet server stays',
       '<img src="https://fleet.example.ru/i.png">',
-      '<img src="https://fleet.example.ru/i.png" loading="lazy" decoding="async" alt="">',
+      '<img src="https://fleet.example.ru/i.png" loading="lazy" referrerpolicy="no-referrer" decoding="async" alt="">',
     ],
     ['a javascript: link', '<a href="javascript:alert(1)">t</a>', `<a ${LINK}>t</a>`],
     ['a javascript: link with entities and case', '<a href="JaVa&#x53;cript&colon;alert(1)">t</a>', `<a ${LINK}>t</a>`],
@@ -89,10 +100,42 @@ describe('article markup', () => {
     [
       'a srcset beside the address',
       '<img src="/i.png" srcset="javascript:x() 1x">',
-      '<img src="https://fleet.example.ru/i.png" loading="lazy" decoding="async" alt="">',
+      '<img src="https://fleet.example.ru/i.png" loading="lazy" referrerpolicy="no-referrer" decoding="async" alt="">',
     ],
   ])('removes %s', (_name, markup, expected) => {
     expect(clean(markup)).toBe(expected);
+  });
+
+  // An image is fetched by every reader's device without a tap: it must never be a request to the API.
+  it.each([
+    '/api/users.sendArendaForm?count=1',
+    '/api/forms/sendForm',
+    'https://fleet.example.ru/api/drivers/addDriver',
+    'https://mirror.example.com/api/users.sendArendaForm?count=2',
+    '//fleet.example.ru/API/forms/sendForm',
+    '/api.sendForm',
+    '/api',
+    '/%61pi/forms/sendForm',
+    '/%2561pi/forms/sendForm',
+    '/img/../api/forms/sendForm',
+    '/img/%2e%2e/api/forms/sendForm',
+    '/.%2fapi/forms/sendForm',
+    '\\api\\forms\\sendForm',
+    '/img/%E0%A4%A.png',
+    '/storage/a.png?count=1',
+    'https://fleet.example.ru/storage/a.png?x',
+  ])('drops the image %s', (src) => {
+    expect(clean(`<img src="${src}">t`)).toBe('t');
+  });
+
+  // What the parser makes of these is a real image after the <svg> ends: kept, without its handler.
+  it.each([
+    ['an <svg> end-tag confusion', '<svg></p><style><a id="</style><img src=x onerror=alert(1)>">'],
+    ['a <title> in foreign content', '<svg></p><title><g title="</title><img src=x onerror=alert(1)>">'],
+  ])('renders %s inert', (_name, markup) => {
+    expect(clean(markup)).toBe(
+      '<p></p><img src="https://fleet.example.ru/x" loading="lazy" referrerpolicy="no-referrer" decoding="async" alt="">"&gt;',
+    );
   });
 });
 
@@ -110,6 +153,17 @@ describe('markup defused before parsing', () => {
       '<a title="onclick=x" href=\'/on\'>',
       '<a title="onclick=x" href=\'/on\'>',
     ],
+    [
+      'a handler in markup that a value hides from a tokenizer alone',
+      '<svg></p><style><a id="</style><img src=x onerror=alert(1)>">',
+      '<svg></p><style><a id="</style><img src=x x-onerror=alert(1)>">',
+    ],
+    [
+      'the same behind a title attribute, in both quotes',
+      '<svg></p><title><g title=\'</title><img src=x ONERROR="alert(1)">\'>',
+      '<svg></p><title><g title=\'</title><img src=x x-ONERROR="alert(1)">\'>',
+    ],
+    ['a value left open', '<a title="<img onerror=x>', '<a title="<img x-onerror=x>'],
     ['the base element', '<BASE href="https://evil.example/">', '<x-base href="https://evil.example/">'],
     ['text and comparisons', 'a < b, c<d', 'a < b, c<d'],
   ])('%s', (_name, markup, expected) => {

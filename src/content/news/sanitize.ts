@@ -6,6 +6,8 @@ const TAGS = ['a', 'br', 'p', 'b', 'strong', 'i', 'em', 'ul', 'ol', 'li', 'img']
 const ATTRIBUTES = ['href', 'src', 'alt'];
 const LINK_SCHEMES = new Set(['http:', 'https:', 'tel:', 'mailto:']);
 const IMAGE_SCHEMES = new Set(['http:', 'https:']);
+/** The first path segment under which the fleet server answers its API (/api/…, /api.…). */
+const API_SEGMENT = /^api(?![a-z0-9_-])/;
 
 let purifier: ReturnType<typeof DOMPurify> | null = null;
 let base = '';
@@ -21,6 +23,42 @@ function allowed(raw: string | null, schemes: ReadonlySet<string>): string | nul
   }
 }
 
+/**
+ * An image address every reader's device may fetch, or null. Any HTTPS host
+ * serves pictures (they run nothing), plain HTTP only from the fleet server.
+ * None reaches the fleet server's API, on whatever host name or spelling: an
+ * image is fetched without a tap, so it must not be a request that does
+ * something. Nor does one carry a query to the fleet server.
+ */
+function imageAddress(raw: string | null): string | null {
+  const src = allowed(raw, IMAGE_SCHEMES);
+  if (src === null) return null;
+  const url = new URL(src);
+  const fleet = url.origin === new URL(base).origin;
+  if (url.protocol !== 'https:' && !fleet) return null;
+  if (fleet && url.search !== '') return null;
+  return reachesApi(url.pathname) ? null : url.href;
+}
+
+/**
+ * Whether a path may land on the API however the server reads it: decoded
+ * (twice, for a doubled encoding), backslashes as slashes, dot segments resolved.
+ */
+function reachesApi(pathname: string): boolean {
+  let path = pathname;
+  try {
+    path = decodeURIComponent(decodeURIComponent(path));
+  } catch {
+    return true;
+  }
+  const segments: string[] = [];
+  for (const segment of path.toLowerCase().split(/[/\\]+/)) {
+    if (segment === '..') segments.pop();
+    else if (segment !== '' && segment !== '.') segments.push(segment);
+  }
+  return API_SEGMENT.test(segments[0] ?? '');
+}
+
 function instance(): ReturnType<typeof DOMPurify> {
   if (purifier) return purifier;
   const p = DOMPurify(window);
@@ -32,14 +70,14 @@ function instance(): ReturnType<typeof DOMPurify> {
       node.setAttribute('rel', 'noopener noreferrer');
       node.setAttribute('target', '_blank');
     } else if (node.nodeName === 'IMG') {
-      const src = allowed(node.getAttribute('src'), IMAGE_SCHEMES);
-      // The content policy admits images of the fleet server only; any other would show broken.
-      if (src === null || new URL(src).origin !== new URL(base).origin) {
+      const src = imageAddress(node.getAttribute('src'));
+      if (src === null) {
         node.remove();
         return;
       }
       node.setAttribute('src', src);
       node.setAttribute('loading', 'lazy');
+      node.setAttribute('referrerpolicy', 'no-referrer');
       node.setAttribute('decoding', 'async');
       if (!node.hasAttribute('alt')) node.setAttribute('alt', '');
     }

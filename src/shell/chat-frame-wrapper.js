@@ -1,8 +1,14 @@
 // Runs inside the chat frame, a sandboxed document of its own opaque origin: the
 // widget loaded here cannot reach the app's storage, cookies or fields. It tells
-// the app how much room it needs, and only that.
+// the app how much room it needs and which link was tapped, and only that.
 (function () {
   'use strict';
+
+  // Anywhere else (opened in a popup or at top level, by the widget or by hand,
+  // from a host that sends no sandbox header) this page has the app's own origin,
+  // with its storage and a way to its windows: nothing is loaded there.
+  if (self.origin !== 'null' || window.parent === window) return;
+  var parent = window.parent;
 
   /** An opaque origin has no storage; the widget keeps its state in memory for this run. */
   function memoryStorage() {
@@ -63,8 +69,58 @@
     if (text === sent) return;
     sent = text;
     // Only sizes go out, so any receiver may read them; the app checks the sender.
-    window.parent.postMessage(message, '*');
+    parent.postMessage(message, '*');
   }
+
+  /** A web address the widget would open: the app hands it to the platform, after its own checks. */
+  function webLink(href) {
+    try {
+      var url = new URL(href, location.href);
+      return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : null;
+    } catch {
+      return null;
+    }
+  }
+  function openLink(href) {
+    parent.postMessage({ kind: 'lumora-chat', link: href }, '*');
+  }
+  // A link in the chat would otherwise replace the chat itself, or open in a
+  // sandboxed popup where most sites do not work.
+  document.addEventListener(
+    'click',
+    function (event) {
+      var target = event.target;
+      var a = target && target.closest ? target.closest('a[href]') : null;
+      var href = a && webLink(a.getAttribute('href'));
+      if (!href || href.split('#')[0] === location.href.split('#')[0]) return;
+      event.preventDefault();
+      openLink(href);
+    },
+    true,
+  );
+  var nativeOpen = window.open;
+  window.open = function (href) {
+    var link = typeof href === 'string' || href instanceof URL ? webLink(String(href)) : null;
+    if (link) {
+      openLink(link);
+      return null;
+    }
+    return nativeOpen.apply(window, arguments);
+  };
+
+  // The app's own control closed the chat.
+  window.addEventListener('message', function (event) {
+    var data = event.data;
+    if (event.source !== parent || !data || data.kind !== 'lumora-chat' || data.command !== 'close') return;
+    try {
+      if (window.jivo_api && typeof window.jivo_api.close === 'function') window.jivo_api.close();
+    } catch {
+      // The widget's own failure leaves the frame closed all the same.
+    }
+    open = false;
+    sent = '';
+    later();
+  });
 
   /** The room the widget takes, measured from the bottom right corner it is anchored to. */
   function measure() {
