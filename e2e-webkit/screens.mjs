@@ -29,15 +29,17 @@ export const SCREEN_VISITS = [
 
 /**
  * In the page: whether the screen is open and filled (title bar, content, first reply shown).
- * Sent as a function body, so it runs the same in Playwright and in WebDriver.
+ * @param {ScreenVisit} visit
  */
-export const SCREEN_READY = `
-  const [visit] = arguments;
-  if (location.hash !== '#/' + visit.name) return false;
+export function screenReady(visit) {
+  if (location.hash !== `#/${visit.name}`) return false;
   if (visit.filled && !document.querySelector(visit.filled)) return false;
   if (visit.title === null) return true;
   const title = document.querySelector('.titlebar-title span');
   const main = document.querySelector('main');
-  return !!title && title.textContent === visit.title && !!main && main.children.length > 0
-    && !document.querySelector('#preloader:not([hidden])');
-`;
+  const loading = document.querySelector('#preloader:not([hidden])');
+  return !!title && title.textContent === visit.title && !!main && main.children.length > 0 && !loading;
+}
+
+/** `screenReady` as a WebDriver script, its visit given as the first argument. */
+export const SCREEN_READY = `return (${screenReady.toString()})(arguments[0]);`;

@@ -1,15 +1,14 @@
 // The WebKit journeys' harness: the local fleet server on the suite's build of the app,
 // WebKitGTK's MiniBrowser driven through WebKitWebDriver, and small waits and finds
 // in the words the journeys use (buttons by their names, fields by their ids).
-import { spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { Builder, By, until, type WebDriver, type WebElement } from 'selenium-webdriver';
+import { By, until, type WebDriver, type WebElement } from 'selenium-webdriver';
 import { inject } from 'vitest';
 import { createFleetServer } from '../devserver/server.mjs';
 import { AGENTS } from '../devserver/seed/agents.mjs';
-import { findWebKitDriver } from './find-webkit.mjs';
+import { startMiniBrowser } from './minibrowser.mjs';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -19,8 +18,7 @@ declare module 'vitest' {
   }
 }
 
-export const WIDTH = 390;
-export const HEIGHT = 844;
+export { HEIGHT, WIDTH } from './minibrowser.mjs';
 const WAIT_MS = 8000;
 
 export interface ReceivedRequest {
@@ -95,28 +93,8 @@ export class Fleet {
   }
 }
 
-async function freePort(): Promise<number> {
-  const probe = createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const { port } = probe.address() as AddressInfo;
-  await new Promise((resolve) => probe.close(resolve));
-  return port;
-}
-
-async function driverReady(url: string, process: ChildProcess): Promise<void> {
-  for (let i = 0; i < 100; i++) {
-    if (process.exitCode !== null) throw new Error(`WebKitWebDriver exited with ${process.exitCode}`);
-    try {
-      if ((await fetch(`${url}/status`)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  throw new Error('WebKitWebDriver did not start');
-}
-
 export type Theme = 'light' | 'dark';
+type Falsy = false | null | undefined | 0 | '';
 
 interface Probe {
   errors: string[];
@@ -131,43 +109,16 @@ export class Browser {
     readonly driver: WebDriver,
     readonly origin: string,
     readonly theme: Theme,
-    private readonly service: ChildProcess,
+    private readonly quit: () => Promise<void>,
   ) {}
 
   static async open(origin: string, theme: Theme = 'light'): Promise<Browser> {
-    const binary = findWebKitDriver();
-    if (!binary) throw new Error('No WebKitWebDriver: install Debian\'s "webkit2gtk-driver".');
-    const port = await freePort();
-    const service = spawn(binary, [`--port=${port}`], { stdio: 'ignore' });
-    const url = `http://127.0.0.1:${port}`;
-    try {
-      await driverReady(url, service);
-      const driver = await new Builder()
-        .usingServer(url)
-        .withCapabilities({
-          browserName: 'MiniBrowser',
-          // Full screen leaves out MiniBrowser's tool bar, whose width would hold the
-          // window above a phone's; the window is then sized to the phone's screen.
-          'webkitgtk:browserOptions': {
-            args: ['--automation', '--full-screen', ...(theme === 'dark' ? ['--dark-mode'] : [])],
-          },
-        })
-        .build();
-      await driver.manage().window().setRect({ width: WIDTH, height: HEIGHT });
-      await driver.manage().setTimeouts({ script: 20_000 });
-      return new Browser(driver, origin, theme, service);
-    } catch (error) {
-      service.kill();
-      throw error;
-    }
+    const { driver, close } = await startMiniBrowser(theme);
+    return new Browser(driver, origin, theme, close);
   }
 
   async close(): Promise<void> {
-    try {
-      await this.driver.quit();
-    } finally {
-      this.service.kill();
-    }
+    await this.quit();
   }
 
   async goto(path = '/'): Promise<void> {
@@ -219,7 +170,7 @@ export class Browser {
   }
 
   /** Waits until the check returns a truthy value, and gives it back. */
-  async until<T>(check: () => Promise<T> | T, message: string, timeout = WAIT_MS): Promise<T> {
+  async until<T>(check: () => Promise<T | Falsy> | T | Falsy, message: string, timeout = WAIT_MS): Promise<T> {
     return this.driver.wait(async () => (await check()) || null, timeout, message) as Promise<T>;
   }
 

@@ -1,5 +1,16 @@
 // The chat frame's wrapper page, built from the same VITE_* values and defaults the app reads.
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { DEFAULTS } from '../src/config/defaults.mjs';
+
+// The frame's own script goes inline, admitted by its hash: a sandboxed document's origin
+// is opaque, and WebKit matches no address to its 'self', so it would refuse the script
+// from the app's own origin (no chat at all on an iPhone).
+const SCRIPT_URL = new URL('../public/chat-frame.js', import.meta.url);
+// Under a DOM test environment this module's address is not a file's: the project root is.
+const FRAME_SCRIPT = readFileSync(SCRIPT_URL.protocol === 'file:' ? SCRIPT_URL : 'public/chat-frame.js', 'utf8');
+if (/<\/script/i.test(FRAME_SCRIPT)) throw new Error('public/chat-frame.js cannot go inline: it holds "</script"');
+export const FRAME_SCRIPT_HASH = `'sha256-${createHash('sha256').update(FRAME_SCRIPT).digest('base64')}'`;
 
 /** @param {string} url */
 function originOf(url) {
@@ -51,7 +62,7 @@ export function chatFramePolicy(env) {
   const sockets = origin ? chatSources(origin, true) : '';
   return [
     "default-src 'none'",
-    `script-src 'self' ${chat}`.trim(),
+    `script-src ${FRAME_SCRIPT_HASH} ${chat}`.trim(),
     `connect-src ${sockets || "'none'"}`,
     `img-src data: blob: ${chat}`.trim(),
     `style-src 'unsafe-inline' ${chat}`.trim(),
@@ -87,7 +98,7 @@ export function chatFrameHtml(env) {
     </style>
   </head>
   <body>
-    <script src="chat-frame.js"></script>
+    <script>${FRAME_SCRIPT}</script>
   </body>
 </html>
 `;

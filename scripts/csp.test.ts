@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { chatFrameHtml, chatFramePolicy } from './chat-frame.mjs';
+import { createHash } from 'node:crypto';
+import { chatFrameHtml, chatFramePolicy, FRAME_SCRIPT_HASH } from './chat-frame.mjs';
 import { contentSecurityPolicy } from './csp.mjs';
 
 function directives(policy: string): Map<string, string[]> {
@@ -51,14 +52,22 @@ describe('chat frame wrapper page', () => {
     expect(html).toContain('data-chat-src="https://code.chat.example.com/widget/a%22b%3Cc"');
     const policy = directives(chatFramePolicy(env));
     expect(policy.get('default-src')).toEqual(["'none'"]);
-    expect(policy.get('script-src')).toEqual(["'self'", 'https://code.chat.example.com', 'https://*.example.com']);
+    // Its own script inline, by its hash: WebKit gives a sandboxed page no 'self' to load it from.
+    expect(policy.get('script-src')).toEqual([
+      FRAME_SCRIPT_HASH,
+      'https://code.chat.example.com',
+      'https://*.example.com',
+    ]);
     expect(policy.get('connect-src')).toEqual([
       'https://code.chat.example.com',
       'https://*.example.com',
       'wss://code.chat.example.com',
       'wss://*.example.com',
     ]);
-    expect(html).not.toMatch(/<script>/);
+    const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]!);
+    expect(inline).toHaveLength(1);
+    expect(`'sha256-${createHash('sha256').update(inline[0]!).digest('base64')}'`).toBe(FRAME_SCRIPT_HASH);
+    expect(html).not.toMatch(/<script src/);
   });
 
   it.each([
