@@ -10,6 +10,24 @@ afterAll(async () => {
   await fleet.close();
 });
 
+it('the page probe sees an uncaught error and a refused load', async () => {
+  const browser = await Browser.open(fleet.origin);
+  try {
+    await browser.openLanding();
+    await browser.run(`setTimeout(() => { throw new Error('boom'); });
+      const img = document.createElement('img');
+      img.src = 'https://refused.example/pixel.png';
+      document.body.appendChild(img);`);
+    await browser.until(async () => (await browser.faults()).length === 2, 'probe saw nothing');
+    expect((await browser.faults()).sort()).toEqual([
+      'content policy: img-src https://refused.example/pixel.png',
+      'error: Error: boom',
+    ]);
+  } finally {
+    await browser.close();
+  }
+});
+
 describe.each<Theme>(['light', 'dark'])('every screen in the %s theme', (theme) => {
   let browser: Browser;
   beforeAll(async () => {
