@@ -53,6 +53,8 @@ export async function startMiniBrowser(theme = 'light') {
         // window above a phone's; the window is then sized to the phone's screen.
         'webkitgtk:browserOptions': {
           args: ['--automation', '--full-screen', ...(theme === 'dark' ? ['--dark-mode'] : [])],
+          // A phone's scroll bars take no width of the page.
+          useOverlayScrollbars: true,
         },
       })
       .build();
