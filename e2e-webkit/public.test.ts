@@ -120,6 +120,7 @@ describe('applications', () => {
     expect(jpegFrameSize(stored)).toEqual({ width: 1920, height: 2560 });
     expect(jpegOrientation(stored)).toBe(1);
 
+    await browser.dialogOpened();
     await browser.tap('Закрыть');
     // main opens by itself 4000 ms after the thank-you.
     await browser.until(() => browser.run('return location.hash === "#/main"'), 'main did not open', 6000);
