@@ -66,7 +66,7 @@ it('add driver: the car search fills the list on key release; a submission repor
   await submit.click();
 
   await browser.dialogOpened();
-  expect(await browser.text('#modal-alert-title')).toBe('Добавить водителя');
+  expect(await browser.dialogTitle()).toBe('Добавить водителя');
   // The three lines are revealed one after another.
   const lines = await browser.until(
     async () => {

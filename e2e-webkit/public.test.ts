@@ -95,7 +95,7 @@ describe('applications', () => {
     // The offer opens in the dialog and closes again.
     await browser.tap('условия договора офёрты');
     await browser.dialogOpened();
-    expect(await browser.text('#modal-alert-title')).toBe('Подключение к таксопарку Tarvex Lumora');
+    expect(await browser.dialogTitle()).toBe('Подключение к таксопарку Tarvex Lumora');
     expect(await browser.text('#alert-text strong')).toBe('Оферта агентского договора');
     await browser.tap('Закрыть');
     await browser.until(async () => (await browser.count('#modal-alert[open]')) === 0, 'offer still open');
@@ -204,9 +204,9 @@ describe('news', () => {
         {
           date: '20.12.2025',
           title: 'Схема проезда',
-          text: 'До картинки.<br><img src="/api/media/missing.png" alt="Схема проезда"><br>После картинки.',
+          text: 'До картинки.<br><img src="/storage/missing.png" alt="Схема проезда"><br>После картинки.',
         },
-        { date: '19.12.2025', title: 'Без подписи', text: 'До.<img src="/api/media/missing.png">После.' },
+        { date: '19.12.2025', title: 'Без подписи', text: 'До.<img src="/storage/missing.png">После.' },
       ],
     });
     await browser.openLanding();

@@ -16,11 +16,12 @@ it('the page probe sees an uncaught error and a refused load', async () => {
     await browser.openLanding();
     await browser.run(`setTimeout(() => { throw new Error('boom'); });
       const img = document.createElement('img');
-      img.src = 'https://refused.example/pixel.png';
+      // Images may come from any HTTPS host; a plain HTTP one is refused.
+      img.src = 'http://refused.example/pixel.png';
       document.body.appendChild(img);`);
     await browser.until(async () => (await browser.faults()).length === 2, 'probe saw nothing');
     expect((await browser.faults()).sort()).toEqual([
-      'content policy: img-src https://refused.example/pixel.png',
+      'content policy: img-src http://refused.example/pixel.png',
       'error: Error: boom',
     ]);
   } finally {

@@ -233,6 +233,14 @@ export class Browser {
   }
 
   /** Waits until the message dialog is open and has finished opening. */
+  /**
+   * The dialog's title. WebKit's WebDriver reads the text of a line-clamped box (the title on a
+   * phone) as empty though it is drawn, so this one is read from the document.
+   */
+  async dialogTitle(): Promise<string> {
+    return this.run<string>('return document.getElementById("modal-alert-title").textContent.trim()');
+  }
+
   async dialogOpened(): Promise<void> {
     await this.visible('#modal-alert[open]');
     await this.until(async () => (await this.count('#modal-alert .dialog-loading')) === 0, 'dialog still loading');
