@@ -6,8 +6,13 @@ import { registerScreen } from './shell/screen-loader';
 import { startRouter } from './shell/router';
 import { loadSession } from './shell/session';
 import StartScreen from './shell/start-screen';
+import Landing from './connect/landing';
 
+// The start screen and the landing screen come with this chunk: the first screens
+// need no request of their own, so nothing but the entry and this file stands
+// before the landing banner.
 registerScreen('index', StartScreen);
+registerScreen('main', Landing);
 
 async function boot(): Promise<void> {
   await initPlatform();

@@ -11,5 +11,6 @@ import './shell/title-bar.css';
 import './shell/host.css';
 import './shell/offline-notice.css';
 import './shell/chat-frame.css';
+import './connect/landing.css';
 
 void import('./boot');

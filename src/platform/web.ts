@@ -1,5 +1,4 @@
 import type { KeyValueStore, NetworkStatus, Platform } from './types';
-import { xhrUpload } from './upload';
 
 function localStore(): KeyValueStore {
   return {
@@ -73,7 +72,14 @@ export function webPlatform(): Platform {
     },
     onDeepLink: () => () => {},
     startPush: () => () => {},
-    photoUploader: { upload: xhrUpload },
+    photoUploader: {
+      // Loaded with the first photo, not with the start screen.
+      upload: (request, callbacks) =>
+        void import('./upload').then(
+          ({ xhrUpload }) => xhrUpload(request, callbacks),
+          () => callbacks.onFailure(),
+        ),
+    },
     network: browserNetwork(),
     alert(text) {
       window.alert(text);

@@ -38,14 +38,12 @@ export interface ScreenRow {
   signOut: boolean;
   /** Carries the live-chat widget. */
   chat: boolean;
-  /** Agent workspace: reached only from `app`, so without a token it is `main` that opens. */
+  /** The agent home and workspace: without a token it is `main` that opens. */
   agentOnly: boolean;
   load: () => Promise<{ default: ComponentType }>;
 }
 
-const empty = () => import('../ui/empty-screen');
-
-function row(title: string, back: BackTarget, load: ScreenRow['load'] = empty): ScreenRow {
+function row(title: string, back: BackTarget, load: ScreenRow['load']): ScreenRow {
   return {
     title,
     brand: false,
@@ -61,6 +59,15 @@ function row(title: string, back: BackTarget, load: ScreenRow['load'] = empty): 
 
 const BRAND = 'Tarvex Lumora';
 
+/**
+ * The start and landing screens come with the shell's chunk, which registers them
+ * before the first render (boot.tsx), so there is nothing to fetch. Importing them
+ * here too would only tie them to the table, not move them to a chunk of their own.
+ */
+function inShell(name: string): ScreenRow['load'] {
+  return () => Promise.reject(new Error(`the ${name} screen comes with the shell and is registered at boot`));
+}
+
 export const SCREENS: Readonly<Record<ScreenName, ScreenRow>> = {
   index: {
     title: null,
@@ -71,11 +78,10 @@ export const SCREENS: Readonly<Record<ScreenName, ScreenRow>> = {
     signOut: false,
     chat: false,
     agentOnly: false,
-    // Also imported by the entry, which registers it as loaded (shell/screen-loader.ts).
-    load: () => import('./start-screen'),
+    load: inShell('index'),
   },
   main: {
-    ...row(BRAND, 'main', () => import('../connect/landing')),
+    ...row(BRAND, 'main', inShell('main')),
     brand: true,
     back: null,
     backKeyExits: true,
@@ -87,6 +93,8 @@ export const SCREENS: Readonly<Record<ScreenName, ScreenRow>> = {
     back: null,
     backKeyExits: true,
     signOut: true,
+    // Typed into the address bar while signed out it would greet nobody.
+    agentOnly: true,
   },
   auth: row('Авторизация', 'connect/index', () => import('../agent/login')),
   adddriver: agent(row('Добавить водителя', 'app', () => import('../agent/add-driver/add-driver'))),

@@ -2,7 +2,7 @@ import { platform } from '../platform';
 import { goBackArrow, go } from './router';
 import type { ScreenName, ScreenRow } from './screens';
 import { signOut } from './session';
-import { ArrowLeftIcon, SignOutIcon, TaxiIcon } from '../ui/icons';
+import { ArrowLeftIcon, SignOutIcon, TaxiIcon } from '../ui/shell-icons';
 import './title-bar.css';
 
 /** The title bar, driven by the screen table; no screen draws its own. */
