@@ -155,3 +155,20 @@ test('the agent home typed in while signed out opens the landing screen', async 
   await expect(page.getByRole('button', { name: 'Выйти' })).toHaveCount(0);
   await expect(page.getByText('Здравствуйте,', { exact: true })).toHaveCount(0);
 });
+
+test('a signed-in start moves nothing on the way to app and leaves no start screen behind', async ({ page }) => {
+  await seedSession(page, { token: 'stored-token-1', fio: 'Иванов Пётр Сергеевич' });
+  await page.addInitScript(() => {
+    const shifts: number[] = [];
+    Object.defineProperty(window, '__shifts', { value: shifts });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) shifts.push((entry as PerformanceEntry & { value: number }).value);
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+  await page.goto('/');
+  await expect(page.getByText('Здравствуйте, Иванов Пётр Сергеевич')).toBeVisible();
+  await page.waitForTimeout(500);
+  expect(await page.evaluate(() => (window as unknown as { __shifts: number[] }).__shifts)).toEqual([]);
+  await expect(page.locator('.start-screen')).toHaveCount(0);
+  await expect(page.getByRole('img', { name: 'Tarvex Lumora' })).toHaveCount(0);
+});
