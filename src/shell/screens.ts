@@ -64,7 +64,9 @@ const BRAND = 'Tarvex Lumora';
  * before the first render (boot.tsx), so there is nothing to fetch. Importing them
  * here too would only tie them to the table, not move them to a chunk of their own.
  */
-function inShell(name: string): ScreenRow['load'] {
+export const SHELL_SCREENS = ['index', 'main'] as const satisfies readonly ScreenName[];
+
+function inShell(name: (typeof SHELL_SCREENS)[number]): ScreenRow['load'] {
   return () => Promise.reject(new Error(`the ${name} screen comes with the shell and is registered at boot`));
 }
 
