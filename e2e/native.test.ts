@@ -64,6 +64,9 @@ const test = base.extend<{ consoleErrors: string[] }, { nativeOrigin: string }>(
   ],
 });
 
+// One worker takes this file's journeys in turn, so the native build is made once.
+test.describe.configure({ mode: 'default' });
+
 /** Records, from the first byte, which screens showed: by their title bars and texts. */
 async function recordScreens(page: Page): Promise<void> {
   await page.addInitScript(() => {
