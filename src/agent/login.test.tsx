@@ -4,13 +4,13 @@ import { ApiFailure } from '../api/client';
 import { fakePlatform, type FakePlatform } from '../testing/fake-platform';
 import { setPlatform, type HttpReply, type HttpRequest } from '../platform';
 import { webPlatform } from '../platform/web';
-import { go } from '../shell/router';
+import { go } from '../shell/navigation';
 import { ScopeContext, ScreenScope } from '../shell/scope';
 import { isSignedIn, loadSession } from '../shell/session';
 import Login, { failureText } from './login';
 
-vi.mock('../shell/router', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../shell/router')>()),
+vi.mock('../shell/navigation', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../shell/navigation')>()),
   go: vi.fn(),
 }));
 

@@ -3,7 +3,7 @@ import { ApiFailure } from '../api/client';
 import { siteUrl } from '../config/settings';
 import { platform } from '../platform';
 import { useDialog } from '../shell/dialog';
-import { go } from '../shell/router';
+import { go } from '../shell/navigation';
 import { useSendGuard } from '../shell/send-guard';
 import { writeSession } from '../shell/session';
 import { TextField } from '../ui/fields';

@@ -2,7 +2,7 @@ import type { ComponentChildren } from 'preact';
 import { useState } from 'preact/hooks';
 import type { FormOutcome } from '../api/forms';
 import type { DialogHandle } from '../shell/dialog';
-import { go } from '../shell/router';
+import { go } from '../shell/navigation';
 import { useScope } from '../shell/scope';
 import { useSendGuard } from '../shell/send-guard';
 import type { Draft } from '../ui/draft';

@@ -2,7 +2,7 @@ import { useEffect } from 'preact/hooks';
 import { appShareUrl } from '../config/start-settings';
 import { platform } from '../platform';
 import { PrivacyPolicyLink } from '../resources/privacy-policy-link';
-import { go } from '../shell/router';
+import { go } from '../shell/navigation';
 import { ShareIcon } from '../ui/shell-icons';
 import './landing.css';
 

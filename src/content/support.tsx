@@ -1,4 +1,4 @@
-import { go } from '../shell/router';
+import { go } from '../shell/navigation';
 
 export default function Support() {
   return (

@@ -1,5 +1,6 @@
 import { platform } from '../platform';
-import { SCREENS, aliasOf, isScreenName, resolveBack, type ScreenName } from './screens';
+import { setNavigator } from './navigation';
+import { SCREENS, aliasOf, isScreenName, resolveBack, type Destination, type ScreenName } from './screens';
 import { isSignedIn } from './session';
 
 export interface Opening {
@@ -63,7 +64,7 @@ function isRoot(name: ScreenName): boolean {
  * the browser back to the app's first entry and replaces it, so the browser's
  * back from a root leaves the app instead of returning to the start screen.
  */
-export function go(name: ScreenName | 'connect/agent'): void {
+export function go(name: Destination): void {
   if (collapsing) {
     queued = resolveScreen(name);
     return;
@@ -122,6 +123,8 @@ function onPopState(event: PopStateEvent): void {
   }
   show(screen);
 }
+
+setNavigator({ go, reload });
 
 /** A fresh load always starts on the start screen, whatever the address holds. */
 export function startRouter(): () => void {

@@ -1,25 +1,8 @@
 import type { ComponentType } from 'preact';
 
-export const SCREEN_NAMES = [
-  'index',
-  'main',
-  'app',
-  'auth',
-  'adddriver',
-  'my_drivers',
-  'stats',
-  'payments_history',
-  'news',
-  'info',
-  'support_page',
-  'referals',
-  'edit_info',
-  'connect/index',
-  'connect/driver',
-  'connect/arenda',
-] as const;
+import type { ScreenName } from './screen-names';
 
-export type ScreenName = (typeof SCREEN_NAMES)[number];
+export { SCREEN_NAMES, SCREEN_ALIASES, aliasOf, isScreenName, type Destination, type ScreenName } from './screen-names';
 
 /** Where a back arrow leads: a fixed screen, or `home` (app if signed in, else main). */
 export type BackTarget = ScreenName | 'home';
@@ -113,24 +96,9 @@ export const SCREENS: Readonly<Record<ScreenName, ScreenRow>> = {
   'connect/arenda': row('Подключиться', 'connect/index', () => import('../connect/arenda/arenda')),
 };
 
-/** Names the outside world may open that stand for another screen. */
-export const SCREEN_ALIASES: Readonly<Record<string, ScreenName>> = {
-  // The deep link's target is the agent's way in.
-  'connect/agent': 'auth',
-};
-
 /** An agent workspace screen: only a signed-in agent gets it. */
 function agent(row: ScreenRow): ScreenRow {
   return { ...row, agentOnly: true };
-}
-
-export function isScreenName(name: string): name is ScreenName {
-  return (SCREEN_NAMES as readonly string[]).includes(name);
-}
-
-/** The screen an alias stands for; only the table's own entries count, never inherited members. */
-export function aliasOf(name: string): ScreenName | undefined {
-  return Object.prototype.hasOwnProperty.call(SCREEN_ALIASES, name) ? SCREEN_ALIASES[name] : undefined;
 }
 
 export function resolveBack(target: BackTarget, signedIn: boolean): ScreenName {

@@ -2,7 +2,7 @@ import { useLayoutEffect } from 'preact/hooks';
 import { agentDeepLink, pushAppId } from '../config/start-settings';
 import { platform } from '../platform';
 import { field } from '../api/member';
-import { go } from './router';
+import { go } from './navigation';
 import { useScope, type ScreenScope } from './scope';
 import { sinceLoad, whenLoaded } from './document-load';
 import { preloadScreen } from './screen-loader';

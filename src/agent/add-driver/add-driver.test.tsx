@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addDriver, getBrands, getModels, searchCar, type AddDriverOutcome, type FoundCar } from '../../api/drivers';
-import { reload } from '../../shell/router';
+import { reload } from '../../shell/navigation';
 import { ScopeContext, ScreenScope } from '../../shell/scope';
 import { readSession, type Session } from '../../shell/session';
 import AddDriver from './add-driver';
@@ -15,7 +15,7 @@ vi.mock('../../api/drivers', async (importOriginal) => ({
   searchCar: vi.fn(),
   addDriver: vi.fn(),
 }));
-vi.mock('../../shell/router', () => ({ reload: vi.fn() }));
+vi.mock('../../shell/navigation', () => ({ reload: vi.fn() }));
 vi.mock('../../shell/session', () => ({ readSession: vi.fn() }));
 
 const MODELS: Record<string, string[]> = { Kia: ['Rio', 'Ceed'], Hyundai: ['Solaris'], Toyota: ['Camry'] };

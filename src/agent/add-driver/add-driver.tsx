@@ -1,7 +1,7 @@
 import { useState } from 'preact/hooks';
 import { addDriver } from '../../api/drivers';
 import { chosenCondition, conditionOptions } from '../../shell/conditions';
-import { reload } from '../../shell/router';
+import { reload } from '../../shell/navigation';
 import { useSendGuard } from '../../shell/send-guard';
 import { readSession } from '../../shell/session';
 import { DateField } from '../../ui/date-field';

@@ -3,7 +3,7 @@ import type { JSX } from 'preact';
 import { getArticles, newArticle, type Article } from '../../api/content';
 import { apiOrigin, publisherIds } from '../../config/settings';
 import { platform } from '../../platform';
-import { reload } from '../../shell/router';
+import { reload } from '../../shell/navigation';
 import { useScope } from '../../shell/scope';
 import { useSendGuard } from '../../shell/send-guard';
 import { readSession } from '../../shell/session';
