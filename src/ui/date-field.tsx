@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { InputMask, MaskedPatternOptions } from 'imask';
 import { IconButton } from './icon-button';
 import { CalendarIcon } from './icons';
@@ -61,7 +61,9 @@ export function DateField({ id, placeholder, label, value, onChange }: DateField
     setShown(m.value);
   };
 
-  useEffect(() => {
+  // Run with the render, before the next key: an effect run later would see this
+  // render's value as news after a faster key had moved the field on, and undo that key.
+  useLayoutEffect(() => {
     const m = mask.current;
     if (!m || value === reported.current) return;
     reported.current = value;

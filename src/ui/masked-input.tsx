@@ -1,5 +1,5 @@
 import type { JSX } from 'preact';
-import { useEffect, useRef } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 // Deep imports: only the input control and the pattern mask, not every mask kind.
 import IMask from 'imask/holder';
 import 'imask/esm/masked/pattern';
@@ -95,7 +95,8 @@ export function MaskedField({
   const report = useRef({ onComplete, onText });
   report.current = { onComplete, onText };
 
-  useEffect(() => {
+  // With the render, before the next key (see the date field): a later effect would undo a fast key.
+  useLayoutEffect(() => {
     const instance = maskRef.current;
     if (!instance || value === reported.current) return;
     reported.current = value;
