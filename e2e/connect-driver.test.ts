@@ -116,8 +116,8 @@ test('five own-car photos in turn, the closing text, and the references sent in 
   await expect(page.getByRole('button', { name: 'Новости' })).toHaveCount(0);
   await page.clock.runFor(100);
   await expect(page.getByRole('button', { name: 'Новости' })).toBeVisible();
-  await expect(page.locator('#modal-alert')).toHaveCount(1);
-  await expect(page.locator('#modal-alert')).not.toHaveAttribute('open');
+  // The form's dialog went with it; the landing screen's own comes with the first tap on its policy link.
+  await expect(page.locator('#modal-alert')).toHaveCount(0);
 });
 
 test('the rent box after two uploads restarts the rented-car list, keeps both references and the hidden car block', async ({

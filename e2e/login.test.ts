@@ -256,9 +256,8 @@ test('"Вход" is busy while a login is awaited; after a failure a new try ope
   await fleet.script({ path: '/api/auth/login', status: 200, body: SUCCESS, contentType: 'application/json' });
   await page.click('#authbtn');
   await expect(page.getByRole('button', { name: 'Выйти' })).toBeVisible();
-  // Only app's own closed dialog is left.
-  await expect(page.locator('#modal-alert')).toHaveCount(1);
-  await expect(page.locator('#modal-alert')).toBeHidden();
+  // The login's dialog went with it; app's own comes with the first tap on its policy link.
+  await expect(page.locator('#modal-alert')).toHaveCount(0);
   await expect(page.getByText(UNREACHABLE)).toHaveCount(0);
   // The page scrolls again once the dialog is gone.
   expect(await page.evaluate(() => getComputedStyle(document.body).overflow)).not.toBe('hidden');

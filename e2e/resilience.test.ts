@@ -81,36 +81,41 @@ test.describe('no connection', () => {
   });
 });
 
-test('a screen whose code cannot be fetched offers another try instead of a blank page', async ({
-  page,
-  consoleErrors,
-}) => {
-  let refuse = true;
-  // The login screen's chunk, whatever the build named it.
-  await page.route(/\/assets\/login-[^/]+\.js$/, (route) =>
-    refuse ? route.abort('internetdisconnected') : route.fallback(),
-  );
-  await openLanding(page);
-  await page.getByRole('button', { name: 'Подключиться' }).click();
-  await page.getByRole('button', { name: 'Авторизация' }).click();
-  await expect(page.getByText('Не удалось открыть экран')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Назад' })).toBeVisible(); // the title bar and its back arrow stay
-  await expect(page.locator('.titlebar-title')).toHaveText('Авторизация');
-  await page.getByRole('button', { name: 'Повторить' }).click();
-  await expect(page.getByText('Не удалось открыть экран')).toBeVisible(); // still unreachable: offered again
-  refuse = false;
-  await page.getByRole('button', { name: 'Повторить' }).click();
-  await expect(page.locator('#email')).toBeVisible();
-  await expect(page.getByText('Не удалось открыть экран')).toHaveCount(0);
-  // The refused fetches are the only errors.
-  consoleErrors.splice(
-    0,
-    consoleErrors.length,
-    ...consoleErrors.filter(
-      (e) =>
-        !/ERR_INTERNET_DISCONNECTED|Failed to fetch dynamically imported module|error loading dynamically imported module/i.test(
-          e,
-        ),
-    ),
-  );
+test.describe('without the offline cache', () => {
+  // The service worker takes control on its first install and would serve the chunk from its cache.
+  test.use({ serviceWorkers: 'block' });
+
+  test('a screen whose code cannot be fetched offers another try instead of a blank page', async ({
+    page,
+    consoleErrors,
+  }) => {
+    let refuse = true;
+    // The login screen's chunk, whatever the build named it.
+    await page.route(/\/assets\/login-[^/]+\.js$/, (route) =>
+      refuse ? route.abort('internetdisconnected') : route.fallback(),
+    );
+    await openLanding(page);
+    await page.getByRole('button', { name: 'Подключиться' }).click();
+    await page.getByRole('button', { name: 'Авторизация' }).click();
+    await expect(page.getByText('Не удалось открыть экран')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Назад' })).toBeVisible(); // the title bar and its back arrow stay
+    await expect(page.locator('.titlebar-title')).toHaveText('Авторизация');
+    await page.getByRole('button', { name: 'Повторить' }).click();
+    await expect(page.getByText('Не удалось открыть экран')).toBeVisible(); // still unreachable: offered again
+    refuse = false;
+    await page.getByRole('button', { name: 'Повторить' }).click();
+    await expect(page.locator('#email')).toBeVisible();
+    await expect(page.getByText('Не удалось открыть экран')).toHaveCount(0);
+    // The refused fetches are the only errors.
+    consoleErrors.splice(
+      0,
+      consoleErrors.length,
+      ...consoleErrors.filter(
+        (e) =>
+          !/ERR_INTERNET_DISCONNECTED|Failed to fetch dynamically imported module|error loading dynamically imported module/i.test(
+            e,
+          ),
+      ),
+    );
+  });
 });

@@ -86,3 +86,89 @@ test('login opens the agent home', async ({ page }) => {
   await signIn(page);
   await expect(page.getByText('Здравствуйте, Иванов Пётр Сергеевич')).toBeVisible();
 });
+
+/**
+ * When the app's code came and when `main` first showed, from the load event: the
+ * shell chunk's arrival (its response end) and the landing screen's first mark.
+ */
+async function startFigures(page: Page): Promise<{ loaded: number; codeAt: number; main: number }> {
+  await expect(page.getByText('Моментальные выплаты на карту любого банка')).toBeVisible({ timeout: 15_000 });
+  return page.evaluate(() => {
+    const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+    const code = performance.getEntriesByType('resource').find((e) => /\/assets\/boot-[^/]*\.js$/.test(e.name)) as
+      PerformanceResourceTiming | undefined;
+    const main = (window as unknown as { __marks: Record<string, number> }).__marks.main!;
+    return { loaded: nav.loadEventStart, codeAt: code?.responseEnd ?? NaN, main };
+  });
+}
+
+/** `main` keeps the 1000 ms rule from the load event, or shows at once when the code came later. */
+function expectLandingInTime({ loaded, codeAt, main }: { loaded: number; codeAt: number; main: number }) {
+  expect(codeAt).not.toBeNaN();
+  const due = Math.max(loaded + 1000, codeAt);
+  expect(main).toBeGreaterThanOrEqual(loaded + 995);
+  // "At once": the code's own run and a frame, with room for a loaded machine.
+  expect(main - due).toBeLessThan(400);
+}
+
+test.describe('the app code arrives late', () => {
+  for (const holdMs of [0, 900, 1100, 1500, 3000]) {
+    test(`held back ${holdMs} ms after the page: main still shows, on time`, async ({ page, fleet }) => {
+      await recordScreens(page);
+      await page.route(/\/assets\/boot-[^/]*\.js$/, async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, holdMs));
+        await route.continue();
+      });
+      await page.goto('/');
+      const figures = await startFigures(page);
+      expectLandingInTime(figures);
+      await expect(page).toHaveURL(/#\/main$/);
+      await expect(page.getByRole('progressbar', { name: 'Загрузка' })).toHaveCount(0);
+      expect(await fleet.requests()).toEqual([]);
+    });
+  }
+
+  test('on a slow phone link (400 ms round trip, 400 kbit/s) main shows', async ({ page, context }) => {
+    test.setTimeout(60_000);
+    await recordScreens(page);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 400,
+      downloadThroughput: 400_000 / 8,
+      uploadThroughput: 400_000 / 8,
+    });
+    await page.goto('/', { timeout: 30_000 });
+    expectLandingInTime(await startFigures(page));
+    await expect(page.getByRole('img', { name: 'Tarvex Lumora' })).toHaveCount(0);
+  });
+});
+
+test('the agent home typed in while signed out opens the landing screen', async ({ page }) => {
+  await openLanding(page);
+  await page.evaluate(() => {
+    location.hash = '#/app';
+  });
+  await expect(page).toHaveURL(/#\/main$/);
+  await expect(page.getByText('Моментальные выплаты на карту любого банка')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Выйти' })).toHaveCount(0);
+  await expect(page.getByText('Здравствуйте,', { exact: true })).toHaveCount(0);
+});
+
+test('a signed-in start moves nothing on the way to app and leaves no start screen behind', async ({ page }) => {
+  await seedSession(page, { token: 'stored-token-1', fio: 'Иванов Пётр Сергеевич' });
+  await page.addInitScript(() => {
+    const shifts: number[] = [];
+    Object.defineProperty(window, '__shifts', { value: shifts });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) shifts.push((entry as PerformanceEntry & { value: number }).value);
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+  await page.goto('/');
+  await expect(page.getByText('Здравствуйте, Иванов Пётр Сергеевич')).toBeVisible();
+  await page.waitForTimeout(500);
+  expect(await page.evaluate(() => (window as unknown as { __shifts: number[] }).__shifts)).toEqual([]);
+  await expect(page.locator('.start-screen')).toHaveCount(0);
+  await expect(page.getByRole('img', { name: 'Tarvex Lumora' })).toHaveCount(0);
+});

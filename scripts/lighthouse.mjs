@@ -1,14 +1,19 @@
 // npm run lighthouse: Lighthouse at its default mobile settings (emulated phone, simulated
 // slow 4G and 4x CPU slowdown) against the built app served by the local fleet server, in
-// Debian's Chromium. Exits non-zero when performance, accessibility or best practices is
-// under the floor. Builds first unless --no-build is given; --json FILE keeps the full report.
+// Debian's Chromium: a first start (landing on `main`) and a signed-in start (a stored
+// session, landing on `app`). Exits non-zero when performance, accessibility or best
+// practices of the first start is under the floor, or when either start shifts its layout
+// by more than the CLS limit. Builds first unless --no-build is given; --json FILE keeps
+// the full report of the first start.
 import { writeFileSync } from 'node:fs';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
+import puppeteer from 'puppeteer-core';
 import { buildApp, serveApp } from './app-session.mjs';
 import { findChromium } from './find-chromium.mjs';
 
 const FLOOR = 95;
+const CLS_LIMIT = 0.1;
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'];
 const args = process.argv.slice(2);
 const jsonAt = args.indexOf('--json');
@@ -27,19 +32,52 @@ const chrome = await chromeLauncher.launch({
   // A root user (CI containers) cannot start Chromium's sandbox.
   chromeFlags: ['--headless=new', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
 });
-let result;
+/**
+ * Seeds the session store as a previous login leaves it, from a file of the app's
+ * origin that runs no app code (so no service worker is installed and nothing is cached
+ * but that file); the run then keeps the storage instead of clearing it.
+ */
+async function storeSession() {
+  const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
+  try {
+    const page = await browser.newPage();
+    await page.goto(new URL('favicon.svg', url).href);
+    await page.evaluate(() => {
+      localStorage.setItem('fio', 'Иванов Пётр Сергеевич');
+      localStorage.setItem('token', 'lighthouse-session');
+      localStorage.setItem('uid', '8');
+      localStorage.setItem('rules', '{}');
+      localStorage.setItem('conditions', '{}');
+    });
+    await page.close();
+  } finally {
+    await browser.disconnect();
+  }
+}
+
+let first;
+let signedIn;
 try {
-  result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: CATEGORIES });
+  first = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: CATEGORIES });
+  await storeSession();
+  signedIn = await lighthouse(url, {
+    port: chrome.port,
+    output: 'json',
+    logLevel: 'error',
+    onlyCategories: ['performance'],
+    disableStorageReset: true,
+  });
 } finally {
   await chrome.kill();
   served.close();
 }
-if (!result) throw new Error('Lighthouse returned no result');
-const { lhr } = result;
+if (!first || !signedIn) throw new Error('Lighthouse returned no result');
+const { lhr } = first;
 if (jsonAt >= 0 && args[jsonAt + 1]) writeFileSync(args[jsonAt + 1], JSON.stringify(lhr, null, 2));
 
 let failed = lhr.runtimeError ? [`run error: ${lhr.runtimeError.message}`] : [];
 console.log(`Lighthouse ${lhr.lighthouseVersion}, ${lhr.configSettings.formFactor}, ${url}`);
+console.log(`first start (${lhr.finalDisplayedUrl}):`);
 for (const id of CATEGORIES) {
   const category = lhr.categories[id];
   const score = Math.round((category?.score ?? 0) * 100);
@@ -63,8 +101,33 @@ const metrics = [
   'cumulative-layout-shift',
   'speed-index',
 ];
-console.log(`  ${metrics.map((m) => `${m}: ${lhr.audits[m]?.displayValue ?? '-'}`).join(', ')}`);
+const metricLine = (report) => `  ${metrics.map((m) => `${m}: ${report.audits[m]?.displayValue ?? '-'}`).join(', ')}`;
+console.log(metricLine(lhr));
+
+const other = signedIn.lhr;
+console.log(`signed-in start (${other.finalDisplayedUrl}):`);
+console.log(
+  `  ${other.categories.performance?.title ?? 'performance'}: ${Math.round((other.categories.performance?.score ?? 0) * 100)}`,
+);
+console.log(metricLine(other));
+if (other.runtimeError) failed.push(`signed-in run error: ${other.runtimeError.message}`);
+// The signed-in start must really have gone to the agent home, or its figures say nothing.
+if (!/#\/app$/.test(other.finalDisplayedUrl))
+  failed.push(`the signed-in start ended on ${other.finalDisplayedUrl}, not on app`);
+for (const [what, report] of [
+  ['first start', lhr],
+  ['signed-in start', other],
+]) {
+  const cls = report.audits['cumulative-layout-shift']?.numericValue;
+  if (typeof cls !== 'number') failed.push(`${what}: no layout shift figure`);
+  else if (cls > CLS_LIMIT) {
+    failed.push(`${what}: cumulative layout shift ${cls.toFixed(3)} > ${CLS_LIMIT}`);
+    for (const item of report.audits['layout-shifts']?.details?.items ?? []) {
+      console.log(`    shift ${Number(item.score).toFixed(3)}: ${item.node?.selector ?? item.node?.snippet ?? '?'}`);
+    }
+  }
+}
 if (failed.length > 0) {
-  console.error(`lighthouse: under the floor of ${FLOOR}: ${failed.join('; ')}`);
+  console.error(`lighthouse: ${failed.join('; ')}`);
   process.exit(1);
 }

@@ -1,12 +1,17 @@
 // npm run size: gzipped bytes of what the landing screen needs, of each screen's
 // own chunks, and of the whole build. Builds first unless --no-build is given.
-// Exits non-zero when `main` or the whole build is over its budget.
+// Exits non-zero when `main` or the whole build is over its budget, when the files
+// before the landing banner are more than three, or when a screen of the screen
+// table (SCREENS in src/shell/screens.ts) has no chunk to be found.
 import { execFileSync } from 'node:child_process';
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { runnerImport } from 'vite';
 
-const MAIN_BUDGET = 30 * 1024;
+const MAIN_BUDGET = 18 * 1024;
+/** The entry, its styles and the shell's chunk: each file more is a request a phone waits for. */
+const MAIN_FILES = 3;
 const WHOLE_BUDGET = 120 * 1024;
 const dist = 'dist';
 if (!process.argv.includes('--no-build')) {
@@ -34,35 +39,44 @@ const entry = closure(entryKey);
 const sum = (files) => [...files].reduce((n, f) => n + gz(f), 0);
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
 
-const screens = [
-  ['main', 'src/connect/landing.tsx'],
-  ['app', 'src/agent/home.tsx'],
-  ['auth', 'src/agent/login.tsx'],
-  ['adddriver', 'src/agent/add-driver/add-driver.tsx'],
-  ['connect/driver', 'src/connect/driver-form/driver-form.tsx'],
-  ['my_drivers', 'src/agent/my-drivers/my-drivers.tsx'],
-  ['stats', 'src/agent/stats/stats.tsx'],
-  ['payments_history', 'src/agent/payments/payments.tsx'],
-  ['edit_info', 'src/connect/edit-info/edit-info.tsx'],
-  ['connect/arenda', 'src/connect/arenda/arenda.tsx'],
-  ['referals', 'src/connect/referrals/referrals.tsx'],
-  ['news', 'src/content/news/news.tsx'],
-  ['info', 'src/content/info/info.tsx'],
-  ['support_page', 'src/content/support.tsx'],
-];
-
-// The entry only imports the shell (boot.tsx) once the page has loaded; a screen's own
-// bytes are what it needs beyond both.
-const shell = new Set([...entry, ...closure('src/boot.tsx')]);
-const mainFiles = new Set([...shell, ...closure('src/connect/landing.tsx')]);
-const mainBytes = sum(mainFiles) + gz('index.html');
-console.log(`entry: ${kb(sum(entry))} gzipped; with the shell (boot.tsx): ${kb(sum(shell))}`);
-console.log(`main (entry + landing, html included): ${kb(mainBytes)} gzipped, budget ${kb(MAIN_BUDGET)}`);
-for (const [name, key] of screens) {
-  if (!manifest[key]) continue;
-  const own = [...closure(key)].filter((f) => !shell.has(f));
-  console.log(`  ${name}: ${kb(sum(own))} gzipped beyond the shell (${own.length} files)`);
+// The screens as the app's own table has them: a lazily loaded module, or one of
+// the screens the shell's chunk brings along.
+const { module: table } = await runnerImport('/src/shell/screens.ts');
+const problems = [];
+/** The manifest key of a screen's module, from the import in its loader. */
+function screenModule(name) {
+  if (table.SHELL_SCREENS.includes(name)) return 'shell';
+  const found = /import__\(\s*["']\/?([^"']+)["']\s*\)|import\(\s*["']([^"']+)["']\s*\)/.exec(
+    String(table.SCREENS[name].load),
+  );
+  const key = found && (found[1] ?? found[2]).replace(/^\//, '');
+  if (!key || !manifest[key]) {
+    problems.push(`screen ${name}: no chunk found for its module (${key ?? 'no import in its loader'})`);
+    return null;
+  }
+  return key;
 }
+
+// The entry only imports the shell (boot.tsx) once the page has loaded; the start
+// and landing screens come with it, and a screen's own bytes are what it needs beyond.
+const shell = new Set([...entry, ...closure('src/boot.tsx')]);
+const mainBytes = sum(shell) + gz('index.html');
+console.log(
+  `entry: ${kb(sum(entry))} gzipped; with the shell (boot.tsx, start and landing screens): ${kb(sum(shell))}`,
+);
+console.log(
+  `main (the page and the ${shell.size} files before the landing banner): ${kb(mainBytes)} gzipped, ` +
+    `budget ${kb(MAIN_BUDGET)} and ${MAIN_FILES} files`,
+);
+for (const name of table.SCREEN_NAMES) {
+  const key = screenModule(name);
+  if (key === 'shell') console.log(`  ${name}: in the shell`);
+  else if (key) {
+    const own = [...closure(key)].filter((f) => !shell.has(f));
+    console.log(`  ${name}: ${kb(sum(own))} gzipped beyond the shell (${own.length} files)`);
+  }
+}
+if (shell.size > MAIN_FILES) problems.push(`main needs ${shell.size} files before its banner, at most ${MAIN_FILES}`);
 
 let total = 0;
 const walk = (dir) => {
@@ -83,4 +97,5 @@ const over = [
   ['the whole build', total, WHOLE_BUDGET],
 ].filter(([, bytes, budget]) => bytes > budget);
 for (const [what, bytes, budget] of over) console.error(`size: ${what} is over its budget by ${kb(bytes - budget)}`);
-if (over.length > 0) process.exit(1);
+for (const problem of problems) console.error(`size: ${problem}`);
+if (over.length > 0 || problems.length > 0) process.exit(1);

@@ -11,6 +11,7 @@ import './shell/title-bar.css';
 import './shell/host.css';
 import './shell/offline-notice.css';
 import './shell/chat-frame.css';
+import './connect/landing.css';
 import { refuseForeignFrame } from './shell/framed';
 
 if (!refuseForeignFrame()) void import('./boot');

@@ -1,8 +1,7 @@
 import { useState } from 'preact/hooks';
 import { siteUrl } from '../config/settings';
 import { platform } from '../platform';
-import { PrivacyPolicyLink } from '../resources/privacy-policy';
-import { useDialog } from '../shell/dialog';
+import { PrivacyPolicyLink } from '../resources/privacy-policy-link';
 import { go } from '../shell/router';
 import type { ScreenName } from '../shell/screens';
 import { readSession } from '../shell/session';
@@ -29,7 +28,6 @@ const ENTRIES: readonly Entry[] = [
 export default function AgentHome() {
   // Read once on opening: the menu shows what the store held then.
   const [session] = useState(readSession);
-  const dialog = useDialog({ title: 'Tarvex Lumora' });
   const entries = ENTRIES.filter((e) => !e.flag || isAllowed(session.rules, e.flag));
   return (
     <main class="screen">
@@ -45,8 +43,7 @@ export default function AgentHome() {
           {entry.label}
         </button>
       ))}
-      <PrivacyPolicyLink dialog={dialog} />
-      {dialog.element}
+      <PrivacyPolicyLink />
     </main>
   );
 }

@@ -1,20 +1,13 @@
 /** Tolerant readers for untyped replies of the fleet server. */
 
-/** A decoded JSON object: not an array, not null. */
-export type JsonObject = Readonly<Record<string, unknown>>;
+import { field } from './member';
 
-export function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+// The start screen reads a notification's data with these alone, so they sit apart.
+export { field, isObject, type JsonObject } from './member';
 
 /** A reply flag: a JSON true, or 1 as a number or as text. */
 export function isTrue(value: unknown): boolean {
   return value === true || value === 1 || value === '1';
-}
-
-/** A member of an object, or undefined. */
-export function field(value: unknown, name: string): unknown {
-  return isObject(value) ? value[name] : undefined;
 }
 
 /** Text of a member: strings as they are, numbers as their decimal text, else "". */

@@ -2,13 +2,15 @@
 // the app (settings.ts) and the build scripts (scripts/csp.mjs) read the same values.
 // `.env.example` restates them for the fleet; a test keeps the two in step.
 
+import { START_DEFAULTS } from './start-defaults.mjs';
+
 export const DEFAULTS = Object.freeze({
-  VITE_API_BASE_URL: '',
-  VITE_PUSH_APP_ID: '',
-  VITE_CHAT_WIDGET_ID: '',
+  VITE_API_BASE_URL: START_DEFAULTS.VITE_API_BASE_URL,
+  VITE_PUSH_APP_ID: START_DEFAULTS.VITE_PUSH_APP_ID,
+  VITE_CHAT_WIDGET_ID: START_DEFAULTS.VITE_CHAT_WIDGET_ID,
   VITE_CHAT_SCRIPT_BASE: 'https://code.jivosite.com/widget/',
-  VITE_LINK_SCHEME: 'tarvexapp',
-  VITE_APP_SHARE_URL: '',
+  VITE_LINK_SCHEME: START_DEFAULTS.VITE_LINK_SCHEME,
+  VITE_APP_SHARE_URL: START_DEFAULTS.VITE_APP_SHARE_URL,
   VITE_CONTACT_EMAIL: 'info@tarvex-park.ru',
   VITE_YOUTUBE_CHANNEL_URL: 'https://www.youtube.com/@tarvexpark',
   VITE_VIDEO_HOST: 'https://www.youtube-nocookie.com',

@@ -5,73 +5,25 @@
  */
 
 import { DEFAULTS } from './defaults.mjs';
+import { text } from './start-settings';
 
-type Env = Record<string, string | boolean | undefined>;
-
-const env: Env = import.meta.env as Env;
-
-function text(name: string, fallback: string): string {
-  const value = env[name];
-  return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
-}
-
-/**
- * Checks an API base URL: HTTPS, or plain HTTP for a local host only; no path,
- * query or credentials. Empty means "the origin the app is served from".
- * Returns the normalised origin or throws, so a wrong build fails at start-up
- * instead of sending the token somewhere in the clear.
- */
-export function checkApiBaseUrl(raw: string): string {
-  if (raw === '') return '';
-  let url: URL;
-  try {
-    url = new URL(raw);
-  } catch {
-    throw new Error('VITE_API_BASE_URL is not an absolute URL');
-  }
-  const local = ['localhost', '127.0.0.1', '[::1]'].includes(url.hostname);
-  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && local)) {
-    throw new Error('VITE_API_BASE_URL must use https (http only for localhost)');
-  }
-  if (url.username || url.password || url.search || url.hash || (url.pathname !== '/' && url.pathname !== '')) {
-    throw new Error('VITE_API_BASE_URL must be a scheme and host only');
-  }
-  return url.origin;
-}
-
-/** Scheme and host of the fleet server; empty: the origin the app is served from. */
-export const apiBaseUrl: string = checkApiBaseUrl(text('VITE_API_BASE_URL', DEFAULTS.VITE_API_BASE_URL));
-
-/** The origin requests and fleet-site links are formed from. */
-export function apiOrigin(): string {
-  return apiBaseUrl || window.location.origin;
-}
-
-/** An address on the fleet's web site, which lies on the API host. */
-export function siteUrl(path: string): string {
-  return apiOrigin() + path;
-}
-
-/** The fleet's application identifier at the push service; empty: push is not started. */
-export const pushAppId: string = text('VITE_PUSH_APP_ID', DEFAULTS.VITE_PUSH_APP_ID);
-
-/** The fleet's widget identifier at the live-chat service; empty: no chat widget. */
-export const chatWidgetId: string = text('VITE_CHAT_WIDGET_ID', DEFAULTS.VITE_CHAT_WIDGET_ID);
+// What the start-up and the landing screen read lives in start-settings.ts, so the
+// app's first chunk does not carry every setting; it is part of this module's surface.
+export {
+  agentDeepLink,
+  apiBaseUrl,
+  apiOrigin,
+  appShareUrl,
+  chatWidgetId,
+  checkApiBaseUrl,
+  linkScheme,
+  pushAppId,
+  siteUrl,
+} from './start-settings';
+import { siteUrl } from './start-settings';
 
 // VITE_CHAT_SCRIPT_BASE, the chat loader's address, is read by the build alone: the loader
 // runs in the sandboxed chat frame (scripts/chat-frame.mjs), never in the app.
-
-/** The custom link scheme the platform hands links to the app under. */
-export const linkScheme: string = text('VITE_LINK_SCHEME', DEFAULTS.VITE_LINK_SCHEME);
-
-/** The only deep link the start screen answers. */
-export const agentDeepLink = `${linkScheme}://somepath?deepLink=agent`;
-
-/** Full address shared by "Поделиться ссылкой на приложение"; empty: the fleet site's "/app". */
-const appShareUrlSetting: string = text('VITE_APP_SHARE_URL', DEFAULTS.VITE_APP_SHARE_URL);
-export function appShareUrl(): string {
-  return appShareUrlSetting || siteUrl('/app');
-}
 
 /** Contact e-mail at the end of the privacy policy. */
 export const contactEmail: string = text('VITE_CONTACT_EMAIL', DEFAULTS.VITE_CONTACT_EMAIL);

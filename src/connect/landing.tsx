@@ -1,14 +1,12 @@
 import { useEffect } from 'preact/hooks';
-import { appShareUrl } from '../config/settings';
+import { appShareUrl } from '../config/start-settings';
 import { platform } from '../platform';
-import { PrivacyPolicyLink } from '../resources/privacy-policy';
-import { useDialog } from '../shell/dialog';
+import { PrivacyPolicyLink } from '../resources/privacy-policy-link';
 import { go } from '../shell/router';
-import { ShareIcon } from '../ui/icons';
+import { ShareIcon } from '../ui/shell-icons';
 import './landing.css';
 
 export default function Landing() {
-  const dialog = useDialog({ title: 'Tarvex Lumora' });
   // Everybody passes here: drafts of forms not opened again for a week go now,
   // loaded after the banner so that nothing more comes before it.
   useEffect(() => {
@@ -36,8 +34,7 @@ export default function Landing() {
       <button type="button" class="btn" onClick={() => go('referals')}>
         Бонусы за друзей
       </button>
-      <PrivacyPolicyLink dialog={dialog} />
-      {dialog.element}
+      <PrivacyPolicyLink />
     </main>
   );
 }

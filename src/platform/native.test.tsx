@@ -79,8 +79,8 @@ vi.mock('onesignal-cordova-plugin', () => ({
     },
   },
 }));
-vi.mock('../config/settings', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../config/settings')>()),
+vi.mock('../config/start-settings', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../config/start-settings')>()),
   pushAppId: 'push-app-1',
 }));
 

@@ -1,4 +1,20 @@
-import OneSignal, { type NotificationClickEvent } from 'onesignal-cordova-plugin';
+import * as sdkModule from 'onesignal-cordova-plugin';
+import type { NotificationClickEvent } from 'onesignal-cordova-plugin';
+
+type OneSignalSdk = typeof sdkModule.default;
+
+/**
+ * The SDK object itself. The package is CommonJS with an `exports.default`; an
+ * ES module build (this bundle, Node) hands the whole `exports` over as the
+ * default, so the instance sits one level deeper there. Other interop hands the
+ * instance over directly. Whichever it is, the object that can `initialize` is it.
+ */
+export function oneSignalSdk(module: { default: unknown }): OneSignalSdk {
+  const outer = module.default as (OneSignalSdk & { default?: OneSignalSdk }) | undefined;
+  if (typeof outer?.initialize === 'function') return outer;
+  if (typeof outer?.default?.initialize === 'function') return outer.default;
+  throw new Error('onesignal-cordova-plugin: no SDK object in the module');
+}
 
 /**
  * The push service: the SDK registers the device with the fleet's application
@@ -10,6 +26,7 @@ import OneSignal, { type NotificationClickEvent } from 'onesignal-cordova-plugin
 export function oneSignalPush(): (appId: string, onTapped: (data: unknown) => void) => () => void {
   let initialised = false;
   return (appId, onTapped) => {
+    const OneSignal = oneSignalSdk(sdkModule);
     if (!initialised) {
       initialised = true;
       OneSignal.initialize(appId);

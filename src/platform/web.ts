@@ -1,5 +1,4 @@
 import type { HttpTransport, KeyValueStore, NetworkStatus, Platform } from './types';
-import { xhrUpload } from './upload';
 
 function localStore(): KeyValueStore {
   return {
@@ -98,7 +97,14 @@ export function webPlatform(): Platform {
     onDeepLink: () => () => {},
     startPush: () => () => {},
     http: fetchTransport,
-    photoUploader: { upload: xhrUpload },
+    photoUploader: {
+      // Loaded with the first photo, not with the start screen.
+      upload: (request, callbacks) =>
+        void import('./upload').then(
+          ({ xhrUpload }) => xhrUpload(request, callbacks),
+          () => callbacks.onFailure(),
+        ),
+    },
     network: browserNetwork(),
     alert(text) {
       window.alert(text);

@@ -1,5 +1,6 @@
 import { contactEmail } from '../config/settings';
-import type { DialogHandle } from '../shell/dialog';
+import { useLayoutEffect } from 'preact/hooks';
+import { useDialog } from '../shell/dialog';
 
 /** The privacy policy shown from the landing screen and the agent home. */
 export function PrivacyPolicy() {
@@ -58,11 +59,10 @@ export function PrivacyPolicy() {
   );
 }
 
-/** The link at the foot of `main` and `app`: the policy in the screen's message dialog. */
-export function PrivacyPolicyLink({ dialog }: { dialog: Pick<DialogHandle, 'show'> }) {
-  return (
-    <button type="button" class="link centered" onClick={() => dialog.show(<PrivacyPolicy />)}>
-      Политика конфиденциальности
-    </button>
-  );
+/** The policy in its own message dialog, opened again for every new `request`. */
+export default function PrivacyPolicyDialog({ request }: { request: number }) {
+  const { show, element } = useDialog({ title: 'Tarvex Lumora' });
+  // A layout effect: the dialog's element is in place, and the tap that asked for it opens it at once.
+  useLayoutEffect(() => show(<PrivacyPolicy />), [show, request]);
+  return element;
 }

@@ -1,9 +1,9 @@
 import type { ComponentType } from 'preact';
 import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
+import { chatWidgetId } from '../config/start-settings';
 import { currentOpening, subscribe, type Opening } from './router';
 import { SCREENS } from './screens';
 import { loadedScreen, preloadScreen } from './screen-loader';
-import { ChatFrame } from './chat-frame';
 import { OfflineNotice } from './offline-notice';
 import { ScopeContext, ScreenScope } from './scope';
 import { TitleBar } from './title-bar';
@@ -55,14 +55,46 @@ function ScreenBody({ opening }: { opening: Opening }) {
   );
 }
 
+type ChatFrameComponent = ComponentType<{ shown: boolean }>;
+
+/**
+ * The live-chat frame, fetched the first time a screen that carries it shows
+ * with a widget configured; none of it comes with the first screen's files.
+ */
+function LazyChatFrame({ shown }: { shown: boolean }) {
+  const [Frame, setFrame] = useState<ChatFrameComponent | null>(null);
+  useEffect(() => {
+    if (!shown || Frame || chatWidgetId === '') return;
+    let alive = true;
+    import('./chat-frame').then(
+      (module) => {
+        if (alive) setFrame(() => module.ChatFrame);
+      },
+      // A widget that fails to arrive leaves the screen without chat; the next screen tries again.
+      () => undefined,
+    );
+    return () => {
+      alive = false;
+    };
+  }, [shown, Frame]);
+  return Frame ? <Frame shown={shown} /> : null;
+}
+
 /** Shows the current opening; a new key mounts the screen afresh. */
 export function Host() {
   const [opening, setOpening] = useState(currentOpening);
-  useEffect(() => subscribe(setOpening), []);
+  // Subscribed in the commit of the first render, then caught up: a screen that
+  // went somewhere before this ran (the start screen's timer when the code came
+  // late, a launch link) is what shows, never the opening it replaced.
+  useLayoutEffect(() => {
+    const stop = subscribe(setOpening);
+    setOpening(currentOpening());
+    return stop;
+  }, []);
   return (
     <>
       <ScreenBody key={opening.key} opening={opening} />
-      <ChatFrame shown={SCREENS[opening.name].chat} />
+      <LazyChatFrame shown={SCREENS[opening.name].chat} />
     </>
   );
 }

@@ -81,7 +81,8 @@ describe('resolveScreen', () => {
     ['news', 'news', 'news'],
     ['referals', 'referals', 'referals'],
     ['connect/driver', 'connect/driver', 'connect/driver'],
-    // The agent workspace without a token is the landing screen.
+    // The agent home and workspace without a token are the landing screen.
+    ['app', 'main', 'app'],
     ['adddriver', 'main', 'adddriver'],
     ['my_drivers', 'main', 'my_drivers'],
     ['stats', 'main', 'stats'],

@@ -38,7 +38,7 @@ export interface ScreenRow {
   signOut: boolean;
   /** Carries the live-chat widget. */
   chat: boolean;
-  /** Agent workspace: reached only from `app`, so without a token it is `main` that opens. */
+  /** The agent home and workspace: without a token it is `main` that opens. */
   agentOnly: boolean;
   load: () => Promise<{ default: ComponentType }>;
 }
@@ -59,6 +59,17 @@ function row(title: string, back: BackTarget, load: ScreenRow['load']): ScreenRo
 
 const BRAND = 'Tarvex Lumora';
 
+/**
+ * The start and landing screens come with the shell's chunk, which registers them
+ * before the first render (boot.tsx), so there is nothing to fetch. Importing them
+ * here too would only tie them to the table, not move them to a chunk of their own.
+ */
+export const SHELL_SCREENS = ['index', 'main'] as const satisfies readonly ScreenName[];
+
+function inShell(name: (typeof SHELL_SCREENS)[number]): ScreenRow['load'] {
+  return () => Promise.reject(new Error(`the ${name} screen comes with the shell and is registered at boot`));
+}
+
 export const SCREENS: Readonly<Record<ScreenName, ScreenRow>> = {
   index: {
     title: null,
@@ -69,11 +80,10 @@ export const SCREENS: Readonly<Record<ScreenName, ScreenRow>> = {
     signOut: false,
     chat: false,
     agentOnly: false,
-    // Also imported by the entry, which registers it as loaded (shell/screen-loader.ts).
-    load: () => import('./start-screen'),
+    load: inShell('index'),
   },
   main: {
-    ...row(BRAND, 'main', () => import('../connect/landing')),
+    ...row(BRAND, 'main', inShell('main')),
     brand: true,
     back: null,
     backKeyExits: true,
@@ -85,6 +95,8 @@ export const SCREENS: Readonly<Record<ScreenName, ScreenRow>> = {
     back: null,
     backKeyExits: true,
     signOut: true,
+    // Typed into the address bar while signed out it would greet nobody.
+    agentOnly: true,
   },
   auth: row('Авторизация', 'connect/index', () => import('../agent/login')),
   adddriver: agent(row('Добавить водителя', 'app', () => import('../agent/add-driver/add-driver'))),

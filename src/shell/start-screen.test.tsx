@@ -12,8 +12,8 @@ import type { ScreenName } from './screens';
 import { loadSession } from './session';
 import StartScreen from './start-screen';
 
-vi.mock('../config/settings', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../config/settings')>()),
+vi.mock('../config/start-settings', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../config/start-settings')>()),
   pushAppId: 'push-app-1',
 }));
 

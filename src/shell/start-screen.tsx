@@ -1,7 +1,7 @@
 import { useLayoutEffect } from 'preact/hooks';
-import { agentDeepLink, pushAppId } from '../config/settings';
+import { agentDeepLink, pushAppId } from '../config/start-settings';
 import { platform } from '../platform';
-import { field } from '../api/reply';
+import { field } from '../api/member';
 import { go } from './router';
 import { useScope, type ScreenScope } from './scope';
 import { sinceLoad, whenLoaded } from './document-load';

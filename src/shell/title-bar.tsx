@@ -3,7 +3,7 @@ import { goBackArrow, go } from './router';
 import type { ScreenName, ScreenRow } from './screens';
 import { signOut } from './session';
 import { IconButton } from '../ui/icon-button';
-import { ArrowLeftIcon, CloseIcon, SignOutIcon, TaxiIcon } from '../ui/icons';
+import { ArrowLeftIcon, CloseIcon, SignOutIcon, TaxiIcon } from '../ui/shell-icons';
 import { closeChat, useChatOpen } from './chat-open';
 import './title-bar.css';
 

@@ -35,6 +35,11 @@ function openLink(event: JSX.TargetedMouseEvent<HTMLElement>): void {
   if (href) platform().openExternal(href);
 }
 
+/** An article image that failed to load is marked, so it keeps only the room of its alt text. */
+function markBroken(event: Event): void {
+  if (event.target instanceof HTMLImageElement) event.target.setAttribute('data-broken', '');
+}
+
 export default function News() {
   const scope = useScope();
   const guard = useSendGuard();
@@ -146,7 +151,7 @@ export default function News() {
         </div>
       )}
       {/* Links inside articles are handled here, once for the whole list. */}
-      <div id="articles" class="news-list" onClick={openLink}>
+      <div id="articles" class="news-list" onClick={openLink} onErrorCapture={markBroken}>
         {articles?.slice(0, shown).map((article, i) => (
           <article key={i} class="news-entry">
             <div class="news-date">{article.date}</div>

@@ -1,0 +1,23 @@
+// npm run bench: builds the app once, then runs the benches one after another, each in
+// a process of its own: the start (bench/start-time.mjs: start figure against its floor,
+// files and bytes before the landing banner, signed-in layout shift) and the list
+// renders (bench/list-render.mjs, bench/news-feed.mjs). Exits non-zero when any of them
+// did (a figure past its limit, or a run that failed). Machines are noisy, so this stays
+// out of `npm test`. Usage: node bench/run.mjs [runs] [--no-build]
+import { spawnSync } from 'node:child_process';
+import { buildApp } from '../scripts/app-session.mjs';
+
+const args = process.argv.slice(2);
+const runs = args.filter((a) => /^\d+$/.test(a));
+const BENCHES = ['bench/start-time.mjs', 'bench/list-render.mjs', 'bench/news-feed.mjs'];
+
+if (!args.includes('--no-build')) buildApp();
+const outcomes = [];
+for (const bench of BENCHES) {
+  console.log(`\n== ${bench}`);
+  const { status, signal } = spawnSync(process.execPath, [bench, ...runs], { stdio: 'inherit' });
+  outcomes.push([bench, signal ? `killed by ${signal}` : status === 0 ? 'within its limits' : `exit ${status}`]);
+}
+console.log('\n== bench');
+for (const [bench, outcome] of outcomes) console.log(`  ${bench}: ${outcome}`);
+if (outcomes.some(([, outcome]) => outcome !== 'within its limits')) process.exitCode = 1;
