@@ -48,4 +48,14 @@ describe('date field', () => {
     expect((document.getElementById('d') as HTMLInputElement).value).toBe('2018-01-09');
     expect(onChange).toHaveBeenLastCalledWith('2018-01-09');
   });
+
+  it('a value from the form (a restored draft) goes into the field with its letters, not reported back', () => {
+    const onChange = vi.fn();
+    const { rerender } = render(<DateField id="d" label="дата" value="" placeholder="" onChange={onChange} />);
+    rerender(<DateField id="d" label="дата" value="2028-0" placeholder="" onChange={onChange} />);
+    const input = document.getElementById('d') as HTMLInputElement;
+    expect(input.value).toBe('2028-0м-дд');
+    expect(document.querySelector('.date-field-untyped')?.textContent).toBe('м-дд');
+    expect(onChange).not.toHaveBeenCalled();
+  });
 });

@@ -48,7 +48,9 @@ export function DateField({ id, placeholder, label, value, onChange }: DateField
   const [shown, setShown] = useState('');
   const reported = useRef(value);
 
+  // Only news: the value just put into the field, or the picker's date typed already, is not told again.
   const report = (text: string) => {
+    if (text === reported.current) return;
     reported.current = text;
     onChange(text);
   };
