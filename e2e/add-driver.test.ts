@@ -351,3 +351,145 @@ test('the screen has no serious accessibility violation, form and report', async
   expect(await serious()).toEqual([]);
   await page.screenshot({ path: test.info().outputPath('add-driver-report.png') });
 });
+
+test.describe('draft', () => {
+  const stored = (page: Page) => page.evaluate(() => localStorage.getItem('draft:adddriver') ?? '');
+  /** Typing is kept a moment after the last change; the page clock runs that moment. */
+  async function kept(page: Page, text: string): Promise<void> {
+    await page.clock.runFor(1000);
+    await expect.poll(() => stored(page)).toContain(text);
+  }
+  /** The reload leaves the agent signed in: the home menu opens, and from it the screen. */
+  async function reopen(page: Page): Promise<void> {
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Выйти' })).toBeVisible();
+    if (!(await page.locator('#name1').isVisible())) {
+      await page.getByRole('main').getByRole('button', { name: 'Добавить водителя' }).click();
+    }
+    await expect(page.locator('#brands option')).not.toHaveCount(0);
+  }
+
+  test('what was typed survives a reload, the car chosen again from its lists; a linked driver removes it', async ({
+    page,
+    fleet,
+  }) => {
+    await openAddDriver(page);
+    await page.fill('#name1', 'Кузнецов');
+    await page.fill('#number', '7712 345678');
+    await page.locator('#create_date').click();
+    await page.locator('#create_date').pressSequentially('20180109');
+    await page.locator('#valid_date').click();
+    await page.locator('#valid_date').pressSequentially('2028');
+    await page.locator('#phone').click();
+    await page.locator('#phone').press('End');
+    await page.locator('#phone').pressSequentially('91612');
+    await page.selectOption('#brands', 'Toyota');
+    await expect(page.locator('#models option').first()).toHaveText('Camry');
+    await page.selectOption('#models', 'Corolla');
+    await page.selectOption('#year', '2017');
+    await page.locator('#gos_number').pressSequentially('x808ak77');
+    await page.locator('#search_auto').pressSequentially('a12');
+    await expect(page.locator('#carid_sel option')).toHaveCount(2);
+    await page.selectOption('#carid_sel', '1042');
+    await page.getByText('Комфорт+').click();
+    await kept(page, 'X808AK77');
+    const draft = await stored(page);
+    expect(draft).toContain('Кузнецов');
+    expect(draft).not.toContain(await token(page));
+    expect(draft).not.toMatch(/token|password/);
+
+    await reopen(page);
+    await expect(page.locator('#name1')).toHaveValue('Кузнецов');
+    await expect(page.locator('#number')).toHaveValue('7712 345678');
+    await expect(page.locator('#create_date')).toHaveValue('2018-01-09');
+    await expect(page.locator('#valid_date')).toHaveValue('2028-мм-дд');
+    await expect(page.locator('#phone')).toHaveValue('7(916)12');
+    await expect(page.locator('#brands')).toHaveValue('Toyota');
+    await expect(page.locator('#models')).toHaveValue('Corolla');
+    await expect(page.locator('#year')).toHaveValue('2017');
+    await expect(page.locator('#gos_number')).toHaveValue('X808AK77');
+    await expect(page.locator('#search_auto')).toHaveValue('a12');
+    await expect(page.locator('#carid_sel')).toHaveValue('1042');
+    await expect(page.locator('#comfort_plus')).toBeChecked();
+    await expect(page.locator('#econom')).not.toBeChecked();
+    for (const theme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme: theme });
+      // The driver's part and the car's, each as the phone shows it.
+      await page.evaluate(() => window.scrollTo(0, 0));
+      await page.screenshot({ path: test.info().outputPath(`add-driver-restored-${theme}-driver.png`) });
+      await page.locator('#search_auto').evaluate((el) => el.scrollIntoView({ block: 'start' }));
+      await page.screenshot({ path: test.info().outputPath(`add-driver-restored-${theme}-car.png`) });
+    }
+    await page.emulateMedia({ colorScheme: 'light' });
+
+    // The restored form is what goes out, field by field.
+    // A tap into the restored date goes on where the typing stopped.
+    await page.locator('#valid_date').click();
+    await page.locator('#valid_date').pressSequentially('0109');
+    await page.locator('#phone').press('End');
+    await page.locator('#phone').pressSequentially('34567');
+    await submitButton(page).click();
+    expect(await reportLines(page)).toEqual([
+      'ok Добавление водителя',
+      'bad Добавление автомобиля',
+      'ok Связь водителя и авто',
+    ]);
+    const [fields] = await sentFields(fleet, ADD_DRIVER);
+    expect(fields?.slice(0, 18)).toEqual([
+      ['first_name', ''],
+      ['last_name', 'Кузнецов'],
+      ['middle_name', ''],
+      ['phone_number', '7(916)123-45-67'],
+      ['brand', ''],
+      ['condition', 'vip'],
+      ['vin', ''],
+      ['ctc', ''],
+      ['model', ''],
+      ['year', ''],
+      ['car_id', '1042'],
+      ['color', ''],
+      ['car_number', ''],
+      ['rule_number', '7712 345678'],
+      ['expiration_date', '2028-01-09'],
+      ['issue_date', '2018-01-09'],
+      ['country', ''],
+      ['nickname', 'X-808'],
+    ]);
+    expect(new Map(fields).get('comfort_plus')).toBe('1');
+    // Linked: the draft goes with the reply, so neither the screen's own reload nor the page's brings it back.
+    await expect.poll(() => stored(page)).toBe('');
+    await page.clock.runFor(RELOAD_MS);
+    await expect(page.locator('#name1')).toHaveValue('');
+    await page.clock.runFor(1000);
+    expect(await stored(page)).toBe('');
+    await reopen(page);
+    await expect(page.locator('#name1')).toHaveValue('');
+    await expect(page.locator('#phone')).toHaveValue('7');
+    await expect(page.locator('#brands')).toHaveValue('Kia');
+    await expect(page.locator('#search_auto')).toHaveValue('');
+    await expect(page.locator('#comfort_plus')).not.toBeChecked();
+  });
+
+  test('the back arrow keeps the draft at once; sign-out removes it, and the next sign-in finds an empty form', async ({
+    page,
+  }) => {
+    await openAddDriver(page);
+    await page.fill('#name1', 'Петров');
+    await page.locator('#gos_number').pressSequentially('a123');
+    await page.locator('#back-btn').click();
+    await expect.poll(() => stored(page)).toContain('Петров');
+    await page.getByRole('main').getByRole('button', { name: 'Добавить водителя' }).click();
+    await expect(page.locator('#name1')).toHaveValue('Петров');
+    await expect(page.locator('#gos_number')).toHaveValue('A123');
+
+    await page.locator('#back-btn').click();
+    await page.getByRole('button', { name: 'Выйти' }).click();
+    await expect(page.getByRole('button', { name: 'Подключиться' })).toBeVisible();
+    await expect.poll(() => stored(page)).toBe('');
+    await signIn(page);
+    await page.getByRole('main').getByRole('button', { name: 'Добавить водителя' }).click();
+    await expect(page.locator('#brands option')).not.toHaveCount(0);
+    await expect(page.locator('#name1')).toHaveValue('');
+    await expect(page.locator('#gos_number')).toHaveValue('');
+  });
+});

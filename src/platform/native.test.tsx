@@ -171,7 +171,8 @@ describe('native storage', () => {
     expect(vi.mocked(Preferences.set).mock.calls.map(([o]) => o.key)).toEqual(['fio', 'uid', 'rules', 'conditions']);
     await signOut();
     expect(vi.mocked(SecureStoragePlugin.remove).mock.calls).toEqual([[{ key: 'token' }]]);
-    expect(vi.mocked(Preferences.remove).mock.calls).toEqual([[{ key: 'fio' }]]);
+    // The add-driver draft lives in preferences too, and goes once the agent is signed out.
+    expect(vi.mocked(Preferences.remove).mock.calls).toEqual([[{ key: 'fio' }], [{ key: 'draft:adddriver' }]]);
     // Removing a token that is already gone is no failure.
     await expect(run.platform.secureStorage.remove('token')).resolves.toBeUndefined();
   });

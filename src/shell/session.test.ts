@@ -49,15 +49,21 @@ describe('session store', () => {
     });
   });
 
-  it('signs out by removing the name and the token only', async () => {
-    const fake = await boot({});
+  it("signs out by removing the name and the token, then the add-driver draft; a driver's own draft stays", async () => {
+    const drafts = {
+      'draft:adddriver': '{"savedAt":1,"parts":{}}',
+      'draft:connect/driver': '{"savedAt":1,"parts":{}}',
+    };
+    const fake = await boot({ storage: drafts });
     await writeSession(RECORD);
     fake.ops.length = 0;
     await signOut();
     expect(fake.ops).toEqual([
       { store: 'storage', op: 'remove', key: 'fio' },
       { store: 'secure', op: 'remove', key: 'token' },
+      { store: 'storage', op: 'remove', key: 'draft:adddriver' },
     ]);
+    expect(fake.data.storage.has('draft:connect/driver')).toBe(true);
     expect(isSignedIn()).toBe(false);
     expect(readSession()).toEqual({ uid: '8', rules: { add_driver: false }, conditions: { 3: { name: 'Своё' } } });
     // And so after a restart.
@@ -100,6 +106,8 @@ describe('session store', () => {
   describe('a write that fails part-way changes nothing', () => {
     const BEFORE = {
       storage: { fio: 'Анна', uid: '10', rules: '{"stats":false}', conditions: '{"5":{"name":"Базовые"}}' },
+      // Stays with the agent who is still signed in.
+      drafts: { 'draft:adddriver': '{"savedAt":1,"parts":{}}' },
       secure: { token: 'old-token' },
     };
     const KEYS = ['fio', 'token', 'uid', 'rules', 'conditions'] as const;
@@ -127,15 +135,18 @@ describe('session store', () => {
       expect(isSignedIn()).toBe(false);
     });
 
-    it.each(['fio', 'token'] as const)('sign-out failing at %s keeps the agent signed in', async (failing) => {
-      const fake = await boot({ storage: { ...BEFORE.storage }, secure: { ...BEFORE.secure } });
-      const store = failing === 'token' ? fake.secureStorage : fake.storage;
-      const remove = store.remove.bind(store);
-      store.remove = (key) => (key === failing ? Promise.reject(new Error('locked')) : remove(key));
-      await expect(signOut()).rejects.toThrow('locked');
-      expect(Object.fromEntries(fake.data.storage)).toEqual(BEFORE.storage);
-      expect(Object.fromEntries(fake.data.secure)).toEqual(BEFORE.secure);
-      expect(isSignedIn()).toBe(true);
-    });
+    it.each(['fio', 'token'] as const)(
+      'sign-out failing at %s keeps the agent signed in, draft and all',
+      async (failing) => {
+        const fake = await boot({ storage: { ...BEFORE.storage, ...BEFORE.drafts }, secure: { ...BEFORE.secure } });
+        const store = failing === 'token' ? fake.secureStorage : fake.storage;
+        const remove = store.remove.bind(store);
+        store.remove = (key) => (key === failing ? Promise.reject(new Error('locked')) : remove(key));
+        await expect(signOut()).rejects.toThrow('locked');
+        expect(Object.fromEntries(fake.data.storage)).toEqual({ ...BEFORE.storage, ...BEFORE.drafts });
+        expect(Object.fromEntries(fake.data.secure)).toEqual(BEFORE.secure);
+        expect(isSignedIn()).toBe(true);
+      },
+    );
   });
 });

@@ -99,7 +99,11 @@ export async function writeSession(record: SessionRecord): Promise<void> {
   stored = { ...before, ...record };
 }
 
-/** Sign-out: removes the name and the token only; all or nothing, as a login. */
+/**
+ * Sign-out: removes the name and the token, all or nothing, as a login. Once
+ * signed out, the add-driver draft goes too: the next agent on this phone must
+ * not find the drivers the last one was typing in.
+ */
 export async function signOut(): Promise<void> {
   const before = stored;
   const touched: SessionKey[] = [];
@@ -114,4 +118,10 @@ export async function signOut(): Promise<void> {
   }
   const { fio: _fio, token: _token, ...rest } = before;
   stored = rest;
+  // Loaded here, as on the landing screen, so that the start-up carries no draft code.
+  // Signed out already: a draft that cannot go now still expires within the week.
+  await import('../ui/draft').then(
+    (drafts) => drafts.removeDraft('adddriver'),
+    () => {},
+  );
 }

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { InputMask, MaskedPatternOptions } from 'imask';
 import { IconButton } from './icon-button';
 import { CalendarIcon } from './icons';
@@ -28,6 +28,8 @@ export interface DateFieldProps {
   placeholder: string;
   /** Shown above the field; also names the picker button ("Выбрать дату: …"). */
   label: string;
+  /** The text the form holds; a different one (a restored draft) is put into the field. */
+  value: string;
   /** The typed text with its "-", without the placeholder letters. */
   onChange: (text: string) => void;
 }
@@ -38,12 +40,20 @@ export interface DateFieldProps {
  * while the field is focused or holds something, so the empty field shows its
  * placeholder text and never sends the placeholder letters.
  */
-export function DateField({ id, placeholder, label, onChange }: DateFieldProps) {
+export function DateField({ id, placeholder, label, value, onChange }: DateFieldProps) {
   const mask = useRef<InputMask<MaskOptions> | null>(null);
   const picker = useRef<HTMLInputElement>(null);
   const focused = useRef(false);
   // The field's text as the mask shows it, placeholder letters included.
   const [shown, setShown] = useState('');
+  const reported = useRef(value);
+
+  // Only news: the value just put into the field, or the picker's date typed already, is not told again.
+  const report = (text: string) => {
+    if (text === reported.current) return;
+    reported.current = text;
+    onChange(text);
+  };
 
   const showPlaceholders = () => {
     const m = mask.current;
@@ -52,6 +62,17 @@ export function DateField({ id, placeholder, label, onChange }: DateFieldProps) 
     (m as unknown as InputMask<MaskedPatternOptions>).updateOptions({ lazy });
     setShown(m.value);
   };
+
+  // Run with the render, before the next key: an effect run later would see this
+  // render's value as news after a faster key had moved the field on, and undo that key.
+  useLayoutEffect(() => {
+    const m = mask.current;
+    if (!m || value === reported.current) return;
+    reported.current = value;
+    m.value = value;
+    showPlaceholders();
+    // Only a value from outside is put into the field: what the mask reported is there already.
+  }, [value]);
 
   const openPicker = () => {
     const input = picker.current;
@@ -73,11 +94,11 @@ export function DateField({ id, placeholder, label, onChange }: DateFieldProps) 
 
   const picked = () => {
     const m = mask.current;
-    const value = picker.current?.value ?? '';
-    if (!m || !FULL_DATE.test(value)) return;
-    m.value = value;
+    const chosen = picker.current?.value ?? '';
+    if (!m || !FULL_DATE.test(chosen)) return;
+    m.value = chosen;
     showPlaceholders();
-    onChange(dateText(m.value));
+    report(dateText(m.value));
   };
 
   const typed = dateText(shown);
@@ -93,12 +114,13 @@ export function DateField({ id, placeholder, label, onChange }: DateFieldProps) 
             class={untyped === '' ? undefined : 'date-field-masked'}
             mask={{ ...DATE_MASK, lazy: true }}
             maskRef={mask}
+            initial={value}
             inputMode="numeric"
             autoComplete="off"
             placeholder={placeholder}
-            onAccept={(value) => {
-              setShown(value);
-              onChange(dateText(value));
+            onAccept={(text) => {
+              setShown(text);
+              report(dateText(text));
             }}
             onFocus={() => {
               focused.current = true;

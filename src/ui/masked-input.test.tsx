@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { useForm } from './form';
 import { MaskedField } from './masked-input';
-import { PLAIN_PHONE_MASK } from './phone-mask';
+import { BRACKETED_PHONE_MASK, PLAIN_PHONE_MASK } from './phone-mask';
 
 afterEach(cleanup);
 
@@ -90,5 +90,34 @@ describe('masked field', () => {
   it('starts with the value the form holds', () => {
     const { input } = setup('79161234567');
     expect(input.value).toBe('79161234567');
+  });
+
+  it('with onText reports every accepted text, incomplete too, and takes a value from elsewhere', () => {
+    const texts: string[] = [];
+    const model: { set?: (value: string) => void } = {};
+    function Form() {
+      const form = useForm({ phone: '7' });
+      model.set = form.set('phone');
+      return (
+        <MaskedField
+          id="phone"
+          label="Телефон:"
+          mask={BRACKETED_PHONE_MASK}
+          value={form.values.phone}
+          onText={(value) => {
+            texts.push(value);
+            form.set('phone')(value);
+          }}
+        />
+      );
+    }
+    render(<Form />);
+    const input = document.getElementById('phone') as HTMLInputElement;
+    expect(input.value).toBe('7');
+    type(input, '91');
+    expect(texts).toEqual(['7(9', '7(91']);
+    act(() => model.set?.('7(916)12'));
+    expect(input.value).toBe('7(916)12');
+    expect(texts).toEqual(['7(9', '7(91']);
   });
 });

@@ -1,5 +1,5 @@
 import type { JSX } from 'preact';
-import { useEffect, useRef } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 // Deep imports: only the input control and the pattern mask, not every mask kind.
 import IMask from 'imask/holder';
 import 'imask/esm/masked/pattern';
@@ -49,31 +49,54 @@ export function MaskedInput({ mask, initial, onAccept, maskRef, ...rest }: Maske
   return <input ref={ref} type="text" {...rest} />;
 }
 
-export interface MaskedFieldProps extends Omit<InputProps, 'id' | 'label' | 'value' | 'placeholder'> {
+interface MaskedFieldBaseProps extends Omit<InputProps, 'id' | 'label' | 'value' | 'placeholder'> {
   id: string;
   /** Names the field; shown above it unless `labelHidden` (then only assistive technology reads it). */
   label: string;
   labelHidden?: boolean;
   placeholder?: string;
   mask: MaskOptions;
-  /** The complete value the form holds; a different one (a restored draft) is put into the field. */
+  /** The value the form holds; a different one (a restored draft) is put into the field. */
   value: string;
-  /** The text once the mask is complete, '' while it is not; called only when that changes. */
-  onComplete: (value: string) => void;
 }
 
+export type MaskedFieldProps = MaskedFieldBaseProps &
+  (
+    | {
+        /** The text once the mask is complete, '' while it is not; called only when that changes. */
+        onComplete: (value: string) => void;
+        onText?: never;
+      }
+    | {
+        /** Every accepted text, complete or not, with the mask's fixed characters: for a form that sends what it shows. */
+        onText: (value: string) => void;
+        onComplete?: never;
+      }
+  );
+
 /**
- * A labelled field under an input mask whose value counts only when complete.
- * The mask owns the text: each key press stays inside the field, and the form
- * hears of it only when the number completes or stops being complete.
+ * A labelled field under an input mask. The mask owns the text: with
+ * `onComplete` each key press stays inside the field, and the form hears of it
+ * only when the number completes or stops being complete; with `onText` the
+ * form hears of every accepted change.
  */
-export function MaskedField({ id, label, labelHidden = false, mask, value, onComplete, ...rest }: MaskedFieldProps) {
+export function MaskedField({
+  id,
+  label,
+  labelHidden = false,
+  mask,
+  value,
+  onComplete,
+  onText,
+  ...rest
+}: MaskedFieldProps) {
   const maskRef = useRef<InputMask<MaskOptions> | null>(null);
   const reported = useRef(value);
-  const complete = useRef(onComplete);
-  complete.current = onComplete;
+  const report = useRef({ onComplete, onText });
+  report.current = { onComplete, onText };
 
-  useEffect(() => {
+  // With the render, before the next key (see the date field): a later effect would undo a fast key.
+  useLayoutEffect(() => {
     const instance = maskRef.current;
     if (!instance || value === reported.current) return;
     reported.current = value;
@@ -91,10 +114,11 @@ export function MaskedField({ id, label, labelHidden = false, mask, value, onCom
         initial={value}
         maskRef={maskRef}
         onAccept={(text, instance) => {
-          const next = instance.masked.isComplete ? text : '';
+          const { onComplete: complete, onText: every } = report.current;
+          const next = every || instance.masked.isComplete ? text : '';
           if (next === reported.current) return;
           reported.current = next;
-          complete.current(next);
+          (every ?? complete)?.(next);
         }}
         {...rest}
       />

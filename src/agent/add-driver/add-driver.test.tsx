@@ -1,12 +1,15 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addDriver, getBrands, getModels, searchCar, type AddDriverOutcome, type FoundCar } from '../../api/drivers';
+import { setPlatform } from '../../platform';
+import { webPlatform } from '../../platform/web';
 import { reload } from '../../shell/navigation';
 import { ScopeContext, ScreenScope } from '../../shell/scope';
 import { readSession, type Session } from '../../shell/session';
 import AddDriver from './add-driver';
 import { yearOptions } from './car-block';
 import { deferred } from '../../testing/deferred';
+import { fakePlatform, type FakePlatform } from '../../testing/fake-platform';
 
 vi.mock('../../api/drivers', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../api/drivers')>()),
@@ -21,10 +24,14 @@ vi.mock('../../shell/session', () => ({ readSession: vi.fn() }));
 const MODELS: Record<string, string[]> = { Kia: ['Rio', 'Ceed'], Hyundai: ['Solaris'], Toyota: ['Camry'] };
 const SESSION: Session = { token: 'tk-1', conditions: { 12: { name: 'Аренда 12%' }, 3: { name: 'Своё авто 3%' } } };
 let scope: ScreenScope;
+let fake: FakePlatform;
 
 beforeEach(() => {
   // Calls of the module mocks would otherwise carry over from the test before.
   vi.clearAllMocks();
+  // A store of its own per test: no draft carries over either.
+  fake = fakePlatform();
+  setPlatform(fake);
   vi.spyOn(document, 'readyState', 'get').mockReturnValue('complete');
   vi.mocked(readSession).mockReturnValue(SESSION);
   vi.mocked(getBrands).mockResolvedValue(['Kia', 'Hyundai', 'Toyota']);
@@ -35,6 +42,7 @@ afterEach(() => {
   cleanup();
   scope.dispose();
   vi.useRealTimers();
+  setPlatform(webPlatform());
 });
 
 async function open() {
@@ -294,5 +302,165 @@ describe('submission', () => {
     await advance(1);
     expect(reload).toHaveBeenCalledTimes(1);
     expect(scrollTo).toHaveBeenCalledWith(0, 0);
+  });
+});
+
+describe('draft', () => {
+  const KEY = 'draft:adddriver';
+  const stored = () => JSON.parse(fake.data.storage.get(KEY) ?? 'null') as { parts: Record<string, unknown> } | null;
+  const input = (id: string, value: string) => fireEvent.input(byId(id), { target: { value } });
+  const choose = (id: string, value: string) => fireEvent.change(byId(id), { target: { value } });
+  const value = (id: string) => byId<HTMLInputElement>(id).value;
+  /** Leaves the screen (which keeps the draft at once) and opens it afresh. */
+  async function reopen() {
+    cleanup();
+    scope.dispose();
+    await open();
+    await flush();
+  }
+
+  it('what was typed and chosen comes back on the next opening, the car chosen again from its lists', async () => {
+    vi.mocked(searchCar).mockResolvedValue([
+      { id: '1041', label: 'Kia Rio А123' },
+      { id: '1042', label: 'Hyundai Solaris А127' },
+    ]);
+    await open();
+    input('name1', 'Кузнецов');
+    input('create_date', '2018-01');
+    choose('country', 'kaz');
+    const phone = byId<HTMLInputElement>('phone');
+    phone.value = '7916';
+    fireEvent.input(phone);
+    fireEvent.click(byId('comfort'));
+    choose('algoritm', '3');
+    choose('brands', 'Hyundai');
+    await flush();
+    choose('year', '2015');
+    choose('color', 'Синий');
+    input('gos_number', 'а127');
+    fireEvent.keyUp(byId('gos_number'), { key: 'x' });
+    input('vin', 'XW8');
+    input('sts', '77 АВ');
+    input('search_auto', 'А12');
+    fireEvent.keyUp(byId('search_auto'), { key: '2' });
+    await flush();
+    choose('carid_sel', '1042');
+    // Not yet written while typing goes on; at once when the screen is left.
+    expect(fake.data.storage.has(KEY)).toBe(false);
+    vi.mocked(getModels).mockClear();
+    vi.mocked(searchCar).mockClear();
+
+    await reopen();
+    expect([value('name1'), value('create_date'), value('country'), value('phone')]).toEqual([
+      'Кузнецов',
+      // As it stood while typing: the untyped day still shows its letters.
+      '2018-01-дд',
+      'kaz',
+      '7(916',
+    ]);
+    expect([byId<HTMLInputElement>('comfort').checked, byId<HTMLInputElement>('econom').checked]).toEqual([
+      true,
+      false,
+    ]);
+    expect(value('algoritm')).toBe('3');
+    // The saved brand's models are asked for; a look-up for the first brand, if the brands came first, is dropped.
+    const lookUps = vi.mocked(getModels).mock.calls;
+    expect(lookUps.at(-1)?.[0]).toBe('Hyundai');
+    expect(lookUps.slice(0, -1).map((call) => [call[0], call[2]?.aborted])).toEqual(
+      lookUps.length > 1 ? [['Kia', true]] : [],
+    );
+    expect([value('brands'), value('models'), value('year'), value('color')]).toEqual([
+      'Hyundai',
+      'Solaris',
+      '2015',
+      'Синий',
+    ]);
+    expect([value('gos_number'), value('vin'), value('sts'), value('search_auto')]).toEqual([
+      'А127',
+      'XW8',
+      '77 АВ',
+      'А12',
+    ]);
+    expect(searchCar).toHaveBeenCalledWith('А12', 'tk-1', expect.anything());
+    expect(value('carid_sel')).toBe('1042');
+
+    // And that is what goes out.
+    vi.mocked(addDriver).mockReturnValue(new Promise(() => {}));
+    fireEvent.click(screen.getByRole('button', { name: 'Добавить водителя' }));
+    expect(vi.mocked(addDriver).mock.calls[0]?.[0]).toMatchObject({
+      last_name: 'Кузнецов',
+      phone_number: '7(916',
+      issue_date: '2018-01',
+      country: 'kaz',
+      condition: '3',
+      car_id: '1042',
+      comfort: '1',
+      econom: '0',
+      vin: 'XW8',
+      nickname: 'А-127',
+    });
+  });
+
+  it('a saved model the brand no longer has, and a saved car no longer found, give way to the first', async () => {
+    fake.data.storage.set(
+      KEY,
+      JSON.stringify({
+        savedAt: Date.now() - 1000,
+        parts: { car: { brands: 'Kia', models: 'Sorento', search_auto: 'А1', carid_sel: '9' } },
+      }),
+    );
+    vi.mocked(searchCar).mockResolvedValue([{ id: '1041', label: 'Kia Rio А123' }]);
+    await open();
+    expect([value('brands'), value('models'), value('carid_sel')]).toEqual(['Kia', 'Rio', '1041']);
+  });
+
+  it('a draft read only after the brands arrived still chooses the saved brand', async () => {
+    const read = deferred<string | null>();
+    fake.storage.get = (key) => (key === KEY ? read.promise : Promise.resolve(fake.data.storage.get(key) ?? null));
+    await open();
+    expect(value('models')).toBe('Rio');
+    read.resolve(JSON.stringify({ savedAt: Date.now() - 1000, parts: { car: { brands: 'Toyota' } } }));
+    await flush();
+    expect([value('brands'), value('models')]).toEqual(['Toyota', 'Camry']);
+  });
+
+  it.each([
+    [
+      'a category that is not a flag',
+      { form: { comfort: 'yes', name1: 'Петров' } },
+      { comfort: '0', last_name: 'Петров' },
+    ],
+    [
+      'a country and a condition not offered',
+      { form: { country: 'usa', algoritm: '99' } },
+      { country: '', condition: '12' },
+    ],
+    ['a year and a colour not offered', { car: { year: '1850', color: 'Пурпурный' } }, { year: '0', color: 'Бежевый' }],
+  ])('%s: the opening value instead', async (_case, parts, sent) => {
+    fake.data.storage.set(KEY, JSON.stringify({ savedAt: Date.now() - 1000, parts }));
+    await open();
+    await flush();
+    vi.mocked(addDriver).mockReturnValue(new Promise(() => {}));
+    fireEvent.click(screen.getByRole('button', { name: 'Добавить водителя' }));
+    expect(vi.mocked(addDriver).mock.calls[0]?.[0]).toMatchObject(sent);
+  });
+
+  it.each([
+    ['linked', false, { driver: true, car: false, complete: true }],
+    ['not linked', true, { driver: true, car: true, complete: false }],
+  ])('a reply %s: the draft kept: %s', async (_case, kept, outcome) => {
+    await open();
+    input('name1', 'Петров');
+    vi.mocked(addDriver).mockResolvedValue(outcome);
+    fireEvent.click(screen.getByRole('button', { name: 'Добавить водителя' }));
+    await flush();
+    // Typing during the report is kept only when the form is still the agent's to correct.
+    input('name2', 'Иван');
+    cleanup();
+    scope.dispose();
+    await flush();
+    expect(stored()?.parts.form).toEqual(
+      kept ? expect.objectContaining({ name1: 'Петров', name2: 'Иван' }) : undefined,
+    );
   });
 });

@@ -1,5 +1,5 @@
-import { useState } from 'preact/hooks';
-import { addDriver } from '../../api/drivers';
+import { useEffect, useState } from 'preact/hooks';
+import { addDriver, type AddDriverOutcome } from '../../api/drivers';
 import { chosenCondition, conditionOptions } from '../../shell/conditions';
 import { reload } from '../../shell/navigation';
 import { useSendGuard } from '../../shell/send-guard';
@@ -7,7 +7,7 @@ import { readSession } from '../../shell/session';
 import { DateField } from '../../ui/date-field';
 import { CheckField, SelectField, TextField, type Option } from '../../ui/fields';
 import { enterMovesToNextField, useForm } from '../../ui/form';
-import { MaskedInput } from '../../ui/masked-input';
+import { MaskedField } from '../../ui/masked-input';
 import { BRACKETED_PHONE_MASK } from '../../ui/phone-mask';
 import { useCarBlock } from './car-block';
 import { useReportDialog } from './report-dialog';
@@ -22,20 +22,19 @@ const COUNTRIES: readonly Option[] = [
   { value: 'kgz', label: 'Киргизия' },
 ];
 
-/** The driver's part of the form; the car block holds the rest. */
+/**
+ * The driver's part of the form; the car block holds the rest. Each category is
+ * a flag of its own, so a draft restores only flags it holds as true or false.
+ */
 type DriverValues = Pick<
   FormValues,
-  | 'name1'
-  | 'name2'
-  | 'name3'
-  | 'number'
-  | 'create_date'
-  | 'valid_date'
-  | 'country'
-  | 'phone'
-  | 'algoritm'
-  | 'categories'
->;
+  'name1' | 'name2' | 'name3' | 'number' | 'create_date' | 'valid_date' | 'country' | 'phone' | 'algoritm'
+> &
+  Record<Category, boolean>;
+
+const NO_CATEGORIES = Object.fromEntries(CATEGORIES.map(([id]) => [id, false])) as Record<Category, boolean>;
+
+const isOption = (value: string, options: readonly Option[]) => options.some((o) => o.value === value);
 
 /** The next driver starts on a form scrolled to its top, as a fresh opening does. */
 function startAfresh(): void {
@@ -47,34 +46,48 @@ export default function AddDriver() {
   const [session] = useState(readSession);
   const [conditions] = useState(() => conditionOptions(session.conditions));
   const token = session.token;
-  const form = useForm<DriverValues>(() => ({
-    name1: '',
-    name2: '',
-    name3: '',
-    number: '',
-    create_date: '',
-    valid_date: '',
-    country: '',
-    phone: '7',
-    algoritm: chosenCondition(conditions),
-    categories: new Set<Category>(),
-  }));
+  const form = useForm<DriverValues>(
+    () => ({
+      name1: '',
+      name2: '',
+      name3: '',
+      number: '',
+      create_date: '',
+      valid_date: '',
+      country: '',
+      phone: '7',
+      algoritm: chosenCondition(conditions),
+      ...NO_CATEGORIES,
+    }),
+    { draft: 'adddriver' },
+  );
   const values = form.values;
-  const car = useCarBlock(token);
+  const car = useCarBlock(token, form.draft);
   const report = useReportDialog(startAfresh);
   const guard = useSendGuard();
 
-  const toggle = (category: Category, on: boolean) => {
-    const next = new Set(form.values.categories);
-    if (on) next.add(category);
-    else next.delete(category);
-    form.update({ categories: next });
+  // A restored choice that is no longer offered goes back to the opening one rather than send a value the list lacks.
+  useEffect(() => {
+    const patch: Partial<DriverValues> = {};
+    if (!isOption(values.country, COUNTRIES)) patch.country = '';
+    const condition = chosenCondition(conditions);
+    if (values.algoritm !== condition && !isOption(values.algoritm, conditions)) patch.algoritm = condition;
+    if (Object.keys(patch).length > 0) form.update(patch);
+    // The setters are stable; only a changed choice is checked.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [values.country, values.algoritm]);
+
+  const handled = (outcome: AddDriverOutcome) => {
+    // The driver is linked: this form is done, and the reload must not bring it back.
+    if (outcome.complete) form.draft?.discard();
+    report.show(outcome);
   };
 
   const submit = () => {
-    const request = buildRequest({ ...form.values, ...car.read() });
+    const categories = new Set(CATEGORIES.map(([id]) => id).filter((id) => form.values[id]));
+    const request = buildRequest({ ...form.values, ...car.read(), categories });
     // Two quick taps must not create the driver twice.
-    guard.send((signal) => addDriver(request, token, signal), report.show);
+    guard.send((signal) => addDriver(request, token, signal), handled);
   };
 
   const textField = (id: 'name1' | 'name2' | 'name3' | 'number', label: string, placeholder: string) => (
@@ -104,12 +117,14 @@ export default function AddDriver() {
           id="create_date"
           label="Дата выдачи:"
           placeholder="В формате 2018-01-09"
+          value={values.create_date}
           onChange={form.set('create_date')}
         />
         <DateField
           id="valid_date"
           label="Действует до:"
           placeholder="В формате 2018-01-09"
+          value={values.valid_date}
           onChange={form.set('valid_date')}
         />
         <SelectField
@@ -119,19 +134,18 @@ export default function AddDriver() {
           options={COUNTRIES}
           onValue={form.set('country')}
         />
-        <div class="field">
-          <label for="phone">Телефон:</label>
-          <MaskedInput
-            id="phone"
-            mask={BRACKETED_PHONE_MASK}
-            initial="7"
-            type="tel"
-            inputMode="tel"
-            autoComplete="off"
-            placeholder="Телефон"
-            onAccept={form.set('phone')}
-          />
-        </div>
+        {/* What the field shows goes out, complete or not: the fleet server judges it. */}
+        <MaskedField
+          id="phone"
+          label="Телефон:"
+          mask={BRACKETED_PHONE_MASK}
+          type="tel"
+          inputMode="tel"
+          autoComplete="off"
+          placeholder="Телефон"
+          value={values.phone}
+          onText={form.set('phone')}
+        />
       </section>
 
       <section aria-labelledby="add-driver-car">
@@ -150,13 +164,7 @@ export default function AddDriver() {
         <h2 id="add-driver-categories">Категории</h2>
         <div class="categories">
           {CATEGORIES.map(([id, label]) => (
-            <CheckField
-              key={id}
-              id={id}
-              label={label}
-              checked={values.categories.has(id)}
-              onChecked={(on) => toggle(id, on)}
-            />
+            <CheckField key={id} id={id} label={label} checked={values[id]} onChecked={form.set(id)} />
           ))}
         </div>
       </section>
