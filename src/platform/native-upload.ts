@@ -2,7 +2,7 @@ import { FileTransfer, type ProgressStatus } from '@capacitor/file-transfer';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { UploadCallbacks, UploadRequest } from './types';
-import { multipartBody, UPLOAD_STALL_MS } from './upload';
+import { multipartBody, UPLOAD_STALL_MS } from './upload-body';
 
 /** Base64 of the bytes, as the Filesystem plugin takes binary data over the bridge. */
 function base64Of(blob: Blob): Promise<string> {
