@@ -20,7 +20,12 @@ function mount(when: Opening, fn: () => void) {
       <Screen />
     </ScopeContext.Provider>,
   );
-  return { scope, rerender: () => act(() => rerender()) };
+  return {
+    scope,
+    rerender: () => {
+      void act(() => rerender());
+    },
+  };
 }
 
 it('"built" runs once, as the screen is first committed, however often it renders', () => {

@@ -21,6 +21,5 @@ export function useOnOpen(fn: () => void, when: Opening): void {
     if (when === 'built') first.current();
     else whenLoaded(scope, () => first.current());
     // Once: the scope lives as long as the screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 }
