@@ -66,7 +66,11 @@ export function useListWindow(count: number, { whole = 0, estimate, overscan = 9
     const known = heights.current.known;
     let total = 0;
     let n = 0;
-    for (const h of known) if (!Number.isNaN(h)) ((total += h), (n += 1));
+    for (const h of known) {
+      if (Number.isNaN(h)) continue;
+      total += h;
+      n += 1;
+    }
     const guess = n > 0 ? total / n : estimate;
     return known.map((h) => (Number.isNaN(h) ? guess : h));
   };
