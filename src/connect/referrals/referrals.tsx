@@ -4,6 +4,7 @@ import { platform } from '../../platform';
 import { ReferralRules } from '../../resources/referral-rules';
 import { useScope } from '../../shell/scope';
 import { ShareIcon } from '../../ui/icons';
+import { shownText } from '../../ui/shown-text';
 import { MaskedInput } from '../../ui/masked-input';
 import { PLAIN_PHONE_MASK } from '../../ui/phone-mask';
 import { initialReferral, referralReplied, shareTarget, type ReferralState } from './state';
@@ -77,7 +78,7 @@ export default function Referrals() {
       <fieldset id="stats-cont" class="panel" hidden={!fetched}>
         <legend>Статистика</legend>
         <div id="stats" class="server-text">
-          {fetched?.stats}
+          {fetched && shownText(fetched.stats)}
         </div>
       </fieldset>
       <button id="getLink" type="button" class="btn" onClick={getLink}>
