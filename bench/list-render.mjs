@@ -106,7 +106,11 @@ for (let i = 0; i <= runs; i += 1) {
     home.getByRole('button', { name: 'Финансы' }).click(),
   );
   firstCards = await rows.count();
-  const scroll = await scrollToEnd(appTab, '.data-table-more');
+  // The end is reached once the last row is in the document.
+  const scroll = await scrollToEnd(
+    appTab,
+    `#table-data tr[aria-rowindex]:nth-last-child(2):not([aria-rowindex="${payments.length + 1}"])`,
+  );
   const last = await rows.last().locator('td').nth(1).textContent();
   if (!last?.endsWith('№2192')) throw new Error(`the scroll ended on "${last}", not on the last payment`);
   await appTab.goBack();

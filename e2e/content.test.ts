@@ -155,7 +155,7 @@ test.describe('news feed', () => {
     await expect
       .poll(async () => {
         const shown = await entries(page).evaluateAll((list) =>
-          list.map((a) => [
+          list.map((a): [string, string, string] => [
             a.getAttribute('aria-posinset') ?? '',
             a.querySelector('.news-date')?.textContent ?? '',
             a.querySelector('.news-title')?.textContent ?? '',

@@ -65,9 +65,14 @@ describe('list window', () => {
     await act(async () => {});
     const first = shown();
     expect(first[0]).toBe('item 0');
-    expect(first.length).toBeLessThanOrEqual(20);
-    expect(first.length).toBeGreaterThanOrEqual((VIEW + 900) / ITEM);
+    // The first render fills the view and a little more, no further.
+    expect(first.length).toBeGreaterThanOrEqual(VIEW / ITEM);
+    expect(first.length).toBeLessThanOrEqual(12);
     expect(spacers()[0]! + first.length * ITEM + spacers()[1]!).toBe(1200 * ITEM);
+    // The first scroll brings the margin beyond the view.
+    await scrollTo(10);
+    expect(shown().length).toBeGreaterThanOrEqual((VIEW + 900) / ITEM);
+    expect(shown().length).toBeLessThanOrEqual(20);
 
     await scrollTo(50_000);
     const middle = shown();

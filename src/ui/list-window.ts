@@ -32,6 +32,9 @@ interface Range {
   after: number;
 }
 
+/** How far below the view the first render reaches. */
+const FIRST_REACH = 200;
+
 /** How far the guessed space below may be off before it is drawn anew. */
 const AFTER_SLACK = 400;
 
@@ -55,8 +58,9 @@ export function useListWindow(count: number, { whole = 0, estimate, overscan = 9
   const heights = useRef<{ count: number; known: number[] }>({ count: -1, known: [] });
   if (heights.current.count !== count) heights.current = { count, known: new Array<number>(count).fill(NaN) };
   const windowed = count > whole;
-  // The first render already reaches as far as the window will: one layout, not several.
-  const first = Math.min(count, Math.max(1, Math.ceil((innerHeight + overscan) / estimate)));
+  // The first render fills the view and a little more; the rest of the margin
+  // comes with the first scroll, so the reply is painted as soon as it can be.
+  const first = Math.min(count, Math.max(1, Math.ceil((innerHeight + FIRST_REACH) / estimate)));
   const opening = (): Range => ({ count, start: 0, end: first, before: 0, after: (count - first) * estimate });
   const [range, setRange] = useState<Range>(opening);
   const current: Range = range.count === count ? range : opening();
@@ -90,7 +94,7 @@ export function useListWindow(count: number, { whole = 0, estimate, overscan = 9
     }
   };
 
-  const place = () => {
+  const place = (reach = overscan) => {
     const list = ref.current;
     if (!list || !windowed) return;
     measure(list, current);
@@ -102,14 +106,14 @@ export function useListWindow(count: number, { whole = 0, estimate, overscan = 9
     // view, nothing changes: the window moves in strides, not on every frame.
     const shownFrom = sum(all, 0, current.start);
     const shownTo = shownFrom + sum(all, current.start, current.end);
-    const margin = overscan / 3;
+    const margin = Math.min(reach, overscan / 3);
     const covered =
       (current.start === 0 || shownFrom <= viewTop - margin) && (current.end === count || shownTo >= viewEnd + margin);
     if (covered && current.count === count && current.end > current.start) {
       if (Math.abs(current.before - shownFrom) < 0.5) return;
     }
-    const from = viewTop - overscan;
-    const to = viewEnd + overscan;
+    const from = viewTop - reach;
+    const to = viewEnd + reach;
     let start = 0;
     let y = 0;
     while (start < count - 1 && y + all[start]! <= from) y += all[start++]!;
@@ -129,31 +133,38 @@ export function useListWindow(count: number, { whole = 0, estimate, overscan = 9
   };
   const placeRef = useRef(place);
   placeRef.current = place;
+  const shownRef = useRef(current);
+  shownRef.current = current;
 
   // Once a list is in the document: measure its first items and place again, so
   // a guess that was too small brings in the items it left out. Later items are
   // measured on the scroll that follows them in, when their layout is done.
-  useLayoutEffect(() => placeRef.current(), [count]);
+  useLayoutEffect(() => placeRef.current(FIRST_REACH), [count]);
 
   useEffect(() => {
     const list = ref.current;
     if (!windowed || !list) return;
-    const onMove = () => placeRef.current();
-    // A new width wraps every text anew; an image changes its item's height when it arrives.
-    const remeasure = () => {
+    const onMove = () => placeRef.current(overscan);
+    // A new width wraps every text anew: every height is measured again as it is met.
+    const resized = () => {
       heights.current.known.fill(NaN);
-      placeRef.current();
+      placeRef.current(overscan);
+    };
+    // An image changes the height of its item, which is in the document, when it arrives.
+    const loaded = () => {
+      heights.current.known.fill(NaN, shownRef.current.start, shownRef.current.end);
+      placeRef.current(overscan);
     };
     addEventListener('scroll', onMove, { passive: true });
-    addEventListener('resize', remeasure);
+    addEventListener('resize', resized);
     // Load does not bubble: it is caught on its way down.
-    list.addEventListener('load', remeasure, true);
+    list.addEventListener('load', loaded, true);
     return () => {
       removeEventListener('scroll', onMove);
-      removeEventListener('resize', remeasure);
-      list.removeEventListener('load', remeasure, true);
+      removeEventListener('resize', resized);
+      list.removeEventListener('load', loaded, true);
     };
-  }, [windowed]);
+  }, [windowed, overscan]);
 
   if (!windowed) return { start: 0, end: count, before: 0, after: 0, ref };
   return { start: current.start, end: current.end, before: current.before, after: current.after, ref };
