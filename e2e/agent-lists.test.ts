@@ -282,17 +282,25 @@ test.describe('payments_history', () => {
     expect(first).toBeGreaterThan(5);
     expect(first).toBeLessThan(40);
     await expect(page.locator('table')).toHaveAttribute('aria-rowcount', '1201');
+    // The heights of rows not yet met are guessed, so the end may move a little as they are met.
+    const lastRow = page.locator('#table-data tr[aria-rowindex="1201"]');
     await expect
       .poll(
         async () => {
           await page.keyboard.press('End');
-          return rows(page).last().getAttribute('aria-rowindex');
+          return (
+            (await lastRow.count()) > 0 &&
+            (await lastRow.isVisible()) &&
+            lastRow.evaluate((tr) => {
+              const box = tr.getBoundingClientRect();
+              return box.bottom > 0 && box.top < innerHeight;
+            })
+          );
         },
         { timeout: 20_000, intervals: [100] },
       )
-      .toBe('1201');
-    await expect(rows(page).last().locator('td').nth(1)).toHaveText(/№2192$/);
-    await expect(rows(page).last().locator('td').nth(1)).toBeInViewport();
+      .toBe(true);
+    await expect(lastRow.locator('td').nth(1)).toHaveText(/№2192$/);
     // Back at the top, the first payment is there again.
     await page.keyboard.press('Home');
     await expect(cellsOf(page, 0).nth(1)).toHaveText('Бонус за подключение водителя');
