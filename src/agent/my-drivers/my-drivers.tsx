@@ -10,14 +10,16 @@ import { useOnOpen } from '../../ui/on-open';
 import { usePagedLookup } from '../../ui/paged-lookup';
 import { Pager, pageCount } from '../../ui/pager';
 import { Preloader } from '../../ui/preloader';
-import { shownText } from '../../ui/shown-text';
+import { SHOWN_TEXT_MAX, shownText } from '../../ui/shown-text';
 import '../lists.css';
 
 /**
  * Spaces are not allowed in an address; the dialer reads the rest as it is. A
- * lone surrogate in the text would make encodeURI throw and take the list down.
+ * lone surrogate in the text would make encodeURI throw and take the list down;
+ * a number of thousands of characters is no number, and goes no further than it is shown.
  */
-const dialerAddress = (phone: string) => `tel:${encodeURI(wellFormed(phone.replace(/\s+/g, '')))}`;
+const dialerAddress = (phone: string) =>
+  `tel:${encodeURI(wellFormed(phone.slice(0, SHOWN_TEXT_MAX).replace(/\s+/g, '')))}`;
 
 const COLUMNS: readonly Column<DriverRow>[] = [
   { heading: 'Фио', width: '26%', cell: (d) => d.name },
