@@ -1,103 +1,161 @@
-// Main-thread time to render a list reply: one 40-row page of `my_drivers`
-// (a pager entry pressed) and the 1,200-payment history of `payments_history`
-// (the screen opened; its first step of cards, the rest follows on scrolling), from a Chromium performance trace at 4x CPU slowdown,
-// against the built app (run `npm run build` first).
-// Counted: every main-thread task from the reply's arrival until the rows are
-// painted. Usage: node bench/list-render.mjs [runs]
+// The agent lists against their floor, in headless Chromium at 4x CPU slowdown
+// on a 390x844 phone, against the built app (run `npm run build` first):
+// - the 1,200-payment history of `payments_history`: main-thread time from the
+//   reply to the painted first cards, and the time to scroll to the end at
+//   600 px a frame with the frames over 50 ms;
+// - one 40-row page of `my_drivers` (a pager entry pressed), reply to paint, for
+//   information.
+// The floor is plain HTML of the same cards (the app's markup and stylesheets),
+// measured in the same run, turn about with the app: its first step (as many
+// cards as the app paints after the reply, built from the same JSON) and the
+// whole list as static markup. A first, warming round is not counted.
+// Exits non-zero when the app takes over 1.2x the floor or a frame of its
+// scroll is over 50 ms. Usage: node bench/list-render.mjs [runs]
+import { PAYMENTS } from '../devserver/seed/agent-lists.mjs';
 import { signIn, startApp } from '../scripts/app-session.mjs';
+import {
+  LONG_FRAME_MS,
+  VIEWPORT,
+  compare,
+  appStyles,
+  escapeHtml,
+  median,
+  replyToPaint,
+  scrollToEnd,
+  slowDown,
+  spread,
+  startFloor,
+} from './list-measure.mjs';
 
-const runs = Number(process.argv[2] ?? 7);
+const runs = Number(process.argv[2] ?? 5);
+const payments = PAYMENTS['agent@tarvex.test'];
+
+/** The amount as the screen shows it: a "-" anywhere is a debit shown as sent. */
+function amountOf(value) {
+  const text = typeof value === 'number' ? String(value) : (value ?? '');
+  const debit = typeof value === 'number' ? value < 0 : text.includes('-');
+  return { text: debit ? text : `+${text}`, debit };
+}
+
+/** The built app's styles, so the floor lays out and paints exactly the app's cards. */
+const appStyle = appStyles();
+
+const rowHtml = (p, i) => {
+  const amount = amountOf(p.amount);
+  return (
+    `<tr${i % 2 === 1 ? ' class="data-table-alt"' : ''}><td data-label="Дата">${escapeHtml(p.date)}</td>` +
+    `<td data-label="Комментарий">${escapeHtml(p.comment)}</td>` +
+    `<td data-label="Сумма"><b class="${amount.debit ? 'amount-debit' : 'amount-credit'}">${escapeHtml(amount.text)}</b></td></tr>`
+  );
+};
+
+const page = (rows, script = '') =>
+  `<!doctype html><html lang="ru"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1">` +
+  `<title>floor</title><style>${appStyle}</style></head><body><main class="screen agent-list">` +
+  `<table class="data-table"><thead><tr><th>Дата</th><th>Комментарий</th><th>Сумма</th></tr></thead>` +
+  `<tbody id="table-data">${rows}</tbody></table></main>${script}</body></html>`;
+
+const floor = await startFloor({
+  'payments.json': JSON.stringify(payments),
+  // The whole history as static markup: the plain list to scroll.
+  'all.html': page(payments.map(rowHtml).join('')),
+  // A tap asks for the JSON and shows its first `n` cards, as the app's first step does.
+  'step.html': page(
+    '',
+    `<button id="go">go</button><script>
+      const escapeHtml = ${escapeHtml.toString()};
+      ${amountOf.toString()}
+      const rowHtml = ${rowHtml.toString()};
+      const n = Number(new URLSearchParams(location.search).get('n'));
+      document.getElementById('go').onclick = async () => {
+        const list = await (await fetch('payments.json', { cache: 'no-store' })).json();
+        document.getElementById('table-data').innerHTML = list.slice(0, n).map(rowHtml).join('');
+      };
+    </script>`,
+  ),
+});
+
 const app = await startApp();
 const { url, browser } = app;
 
-const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
-const page = await context.newPage();
+const figures = {
+  appFirst: [],
+  floorFirst: [],
+  appScroll: [],
+  floorScroll: [],
+  appLong: [],
+  floorLong: [],
+  appLongest: [],
+  drivers: [],
+};
+let firstCards = 0;
 
-await signIn(page, url);
+// The app signs in once and keeps its page, as a user does: its code is compiled
+// after the first opening, which is not counted.
+const appContext = await browser.newContext({ viewport: VIEWPORT });
+const appTab = await appContext.newPage();
+await signIn(appTab, url);
+const home = appTab.getByRole('main');
+await slowDown(appContext, appTab);
+const rows = appTab.locator('#table-data tr[aria-rowindex]');
 
-const cdp = await context.newCDPSession(page);
-await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-
-/** Runs `act` with tracing on and returns the main-thread time from the reply of `path` to the next paint. */
-async function traced(path, act, rendered) {
-  await browser.startTracing(page, { categories: ['devtools.timeline', 'toplevel', 'v8.execute'] });
-  await act();
-  // No polling while the trace runs, so it holds the app's work only; the rows are checked afterwards.
-  await new Promise((r) => setTimeout(r, 2500));
-  const events = JSON.parse((await browser.stopTracing()).toString('utf8')).traceEvents;
-  await rendered();
-
-  const send = events.find((e) => e.name === 'ResourceSendRequest' && e.args?.data?.url?.endsWith(path));
-  if (!send) throw new Error(`no request to ${path} in the trace`);
-  const id = send.args.data.requestId;
-  const finish = events.find((e) => e.name === 'ResourceFinish' && e.args?.data?.requestId === id);
-  const { pid, tid } = send;
-  const tasks = events.filter(
-    (e) => e.pid === pid && e.tid === tid && e.ph === 'X' && e.cat.includes('toplevel') && typeof e.dur === 'number',
+for (let i = 0; i <= runs; i += 1) {
+  const counted = i > 0;
+  // The app: reply to paint of the history, then the scroll to its end.
+  const first = await replyToPaint(browser, appTab, '/api/user/getPayments', () =>
+    home.getByRole('button', { name: 'Финансы' }).click(),
   );
-  const from = finish?.ts ?? send.ts;
-  const paints = events.filter(
-    (e) => e.pid === pid && e.tid === tid && (e.name === 'Paint' || e.name === 'PrePaint') && e.ts >= from,
+  firstCards = await rows.count();
+  // The end is reached once the last row is in the document.
+  const scroll = await scrollToEnd(
+    appTab,
+    `#table-data tr[aria-rowindex]:nth-last-child(2):not([aria-rowindex="${payments.length + 1}"])`,
   );
-  const lastPaint = paints.at(-1)?.ts ?? Infinity;
-  const inWindow = tasks.filter((t) => t.ts + t.dur >= from && t.ts <= lastPaint);
-  // A task nested in another (a runner inside the scheduler's task) counts once, as the outer one.
-  const counted = inWindow.filter(
-    (t) =>
-      !inWindow.some((o) => o !== t && o.ts <= t.ts && t.ts + t.dur <= o.ts + o.dur && (o.dur > t.dur || o.ts < t.ts)),
-  );
-  const total = counted.reduce((n, t) => n + t.dur, 0) / 1000;
-  const longest = Math.max(0, ...counted.map((t) => t.dur / 1000));
-  const parts = {};
-  for (const e of events) {
-    if (e.pid !== pid || e.tid !== tid || e.ph !== 'X' || typeof e.dur !== 'number' || e.ts < from || e.ts > lastPaint)
-      continue;
-    if (e.cat.includes('toplevel') || e.name.startsWith('V8.GC_')) continue;
-    parts[e.name] = (parts[e.name] ?? 0) + e.dur / 1000;
-  }
-  if (process.env.BENCH_TASKS)
-    console.log(
-      path,
-      counted.map((t) => `${((t.ts - from) / 1000).toFixed(0)}:${(t.dur / 1000).toFixed(1)}`).join(' '),
-    );
-  return { total, longest, parts };
-}
-
-const home = page.getByRole('main');
-const results = { drivers: [], payments: [] };
-for (let i = 0; i < runs; i++) {
+  const last = await rows.last().locator('td').nth(1).textContent();
+  if (!last?.endsWith('№2192')) throw new Error(`the scroll ended on "${last}", not on the last payment`);
+  await appTab.goBack();
   await home.getByRole('button', { name: 'Мои водители' }).click();
-  await page.locator('#table-data tr').nth(39).waitFor();
-  results.drivers.push(
-    await traced(
-      '/api/drivers/getDrivers',
-      () => page.getByRole('button', { name: 'Страница 2' }).click(),
-      () => page.locator('#pages button[aria-current="page"]', { hasText: '2' }).waitFor(),
-    ),
+  await rows.nth(39).waitFor();
+  const drivers = await replyToPaint(browser, appTab, '/api/drivers/getDrivers', () =>
+    appTab.locator('#pages').getByRole('button', { name: 'Страница 2' }).click(),
   );
-  await page.goBack();
+  await appTab.goBack();
   await home.getByRole('button', { name: 'Финансы' }).waitFor();
-  results.payments.push(
-    await traced(
-      '/api/user/getPayments',
-      () => home.getByRole('button', { name: 'Финансы' }).click(),
-      () => page.locator('#table-data tr').nth(49).waitFor(),
-    ),
-  );
-  const rows = await page.locator('#table-data tr').count();
-  if (i === 0) console.log(`payments: ${rows} cards in the document after the reply, the rest added on scrolling`);
-  await page.goBack();
-  await home.getByRole('button', { name: 'Финансы' }).waitFor();
+
+  // The floor: its first step of as many cards, then the whole plain list.
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  const tab = await context.newPage();
+  await tab.goto(`${floor.url}step.html?n=${firstCards}`);
+  await slowDown(context, tab);
+  const floorFirst = await replyToPaint(browser, tab, '/payments.json', () => tab.click('#go'));
+  await tab.goto(`${floor.url}all.html`);
+  await tab.waitForLoadState('load');
+  const floorScroll = await scrollToEnd(tab, '#none');
+  await context.close();
+
+  if (!counted) continue;
+  figures.appFirst.push(first.total);
+  figures.appScroll.push(scroll.time);
+  figures.appLong.push(scroll.long);
+  figures.appLongest.push(scroll.longest);
+  figures.drivers.push(drivers.total);
+  figures.floorFirst.push(floorFirst.total);
+  figures.floorScroll.push(floorScroll.time);
+  figures.floorLong.push(floorScroll.long);
 }
 await app.close();
+floor.close();
 
-const median = (list) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
-const fmt = (n) => `${n.toFixed(1)} ms`;
-console.log(`runs: ${runs}, CPU slowdown 4x, 360 px wide`);
-for (const [name, list] of Object.entries(results)) {
-  const totals = list.map((r) => r.total);
-  const longest = list.map((r) => r.longest);
-  console.log(
-    `${name}: main thread reply→paint median ${fmt(median(totals))} (min ${fmt(Math.min(...totals))}, max ${fmt(Math.max(...totals))}); longest task median ${fmt(median(longest))}`,
-  );
-}
+console.log(
+  `runs: ${runs}, CPU slowdown 4x, ${VIEWPORT.width}x${VIEWPORT.height}; ${payments.length} payments, ` +
+    `${firstCards} cards in the first step`,
+);
+let ok = compare('payments reply→paint (main thread)', figures.appFirst, figures.floorFirst);
+ok = compare('payments scroll to the end', figures.appScroll, figures.floorScroll) && ok;
+console.log(
+  `payments frames over ${LONG_FRAME_MS} ms while scrolling: app ${figures.appLong.join(', ')} ` +
+    `(longest ${spread(figures.appLongest)} ms), floor ${figures.floorLong.join(', ')}`,
+);
+if (median(figures.appLong) > 0) ok = false;
+console.log(`my_drivers page of 40 reply→paint (main thread): ${spread(figures.drivers, 1)} ms`);
+if (!ok) process.exitCode = 1;

@@ -1,17 +1,33 @@
-// Main-thread time to sanitize and render a feed of 200 articles on `news`, from
-// a Chromium performance trace at 4x CPU slowdown, against the built app (run
-// `npm run build` first). Counts every main-thread task (the browser's own
-// included) from the feed reply's arrival until the list has settled without a
-// scroll: the entries on and just below the screen. The rest cost their share
-// only when scrolled near.
-// Usage: node bench/news-feed.mjs [runs]
+// The news feed of 200 articles against its floor, in headless Chromium at 4x
+// CPU slowdown on a 390x844 phone, against the built app (run `npm run build`
+// first): main-thread time from the feed reply to the painted first entries,
+// and the time to scroll to the end at 600 px a frame with the frames over 50 ms.
+// The floor is plain HTML of the same entries (the app's markup, stylesheets and
+// sanitized bodies, as the app showed them), measured in the same run, turn
+// about with the app: its first step (as many entries as the app paints after
+// the reply, from JSON) and the whole feed as static markup. A first, warming
+// round is not counted. Exits non-zero when the app takes over 1.2x the floor
+// or a frame of its scroll is over 50 ms. Usage: node bench/news-feed.mjs [runs]
 import { ARTICLES, NEWS_IMAGE_PATH } from '../devserver/seed/articles.mjs';
 import { startApp } from '../scripts/app-session.mjs';
+import {
+  LONG_FRAME_MS,
+  VIEWPORT,
+  appStyles,
+  compare,
+  escapeHtml,
+  median,
+  replyToPaint,
+  scrollToEnd,
+  slowDown,
+  spread,
+  startFloor,
+} from './list-measure.mjs';
 
-const runs = Number(process.argv[2] ?? 7);
+const runs = Number(process.argv[2] ?? 5);
 const COUNT = 200;
 
-// Realistic bodies: links, breaks, every fourth with an image, every tenth hostile.
+// Realistic bodies: links, breaks, every fourth with an image, every fourth hostile.
 const feed = Array.from({ length: COUNT }, (_, i) => {
   const seed = ARTICLES[i % ARTICLES.length];
   const extra = i % 4 === 1 ? `<br><img src="${NEWS_IMAGE_PATH}" alt="">` : '';
@@ -21,71 +37,108 @@ const feed = Array.from({ length: COUNT }, (_, i) => {
 const app = await startApp({ testMode: true });
 const { url, browser } = app;
 
-const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
-const page = await context.newPage();
-const cdp = await context.newCDPSession(page);
+const appContext = await browser.newContext({ viewport: VIEWPORT });
+const appTab = await appContext.newPage();
+await appTab.goto(url);
+await appTab.getByRole('button', { name: 'Новости' }).waitFor();
+// Each entry's body as the app shows it, recorded as entries come into the document.
+await appTab.evaluate(() => {
+  window.__bodies = new Map();
+  new MutationObserver(() => {
+    for (const entry of document.querySelectorAll('#articles article')) {
+      window.__bodies.set(Number(entry.getAttribute('aria-posinset')), entry.querySelector('.news-text').innerHTML);
+    }
+  }).observe(document.body, { childList: true, subtree: true });
+});
+await slowDown(appContext, appTab);
 
-async function once() {
-  await page.request.post(`${url}__test/script`, { data: { path: '/api/utils/getArticles', body: feed } });
-  await page.goto(url);
-  await page.getByRole('button', { name: 'Новости' }).waitFor();
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await browser.startTracing(page, { categories: ['devtools.timeline', 'toplevel', 'blink.user_timing'] });
-  const reply = page.waitForResponse((r) => r.url().endsWith('/api/utils/getArticles'));
-  await page.getByRole('button', { name: 'Новости' }).click();
-  const response = await reply;
-  await page.locator('#articles article').first().waitFor();
-  // Nothing polls the page while the list settles, so the trace holds the app's work only.
-  await page.waitForTimeout(1500);
-  const events = JSON.parse((await browser.stopTracing()).toString('utf8')).traceEvents;
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  const count = await page.locator('#articles article').count();
-  void response;
+const entryHtml = (a) =>
+  `<article class="news-entry"><div class="news-date">${escapeHtml(a.date)}</div>` +
+  `<div class="news-title">${escapeHtml(a.title)}</div><div class="news-text">${a.html}</div>` +
+  `<hr class="news-divider"></article>`;
+const page = (entries, script = '') =>
+  `<!doctype html><html lang="ru"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1">` +
+  `<title>floor</title><style>${appStyles()}</style></head><body><main class="screen news"><hr class="news-divider">` +
+  `<div id="articles" class="news-list">${entries}</div></main>${script}</body></html>`;
 
-  // The renderer main thread is the one that received the feed's response.
-  const sent = events.find(
-    (e) => e.name === 'ResourceSendRequest' && e.args?.data?.url?.endsWith('/api/utils/getArticles'),
-  );
-  const requestId = sent?.args?.data?.requestId;
-  const receive = events.find(
-    (e) => e.name === 'ResourceReceiveResponse' && requestId && e.args?.data?.requestId === requestId,
-  );
-  if (!receive) throw new Error('no feed response in the trace');
-  const main = events.find(
-    (e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && e.pid === receive.pid,
-  );
-  const tasks = events.filter(
-    (e) =>
-      e.pid === receive.pid &&
-      e.tid === (main?.tid ?? receive.tid) &&
-      e.ph === 'X' &&
-      e.cat.includes('toplevel') &&
-      typeof e.dur === 'number' &&
-      e.ts + e.dur >= receive.ts,
-  );
-  const total = tasks.reduce((n, t) => n + t.dur, 0) / 1000;
-  const longest = Math.max(...tasks.map((t) => t.dur)) / 1000;
-  return { total, longest, count };
-}
+const figures = {
+  appFirst: [],
+  floorFirst: [],
+  appScroll: [],
+  floorScroll: [],
+  appLong: [],
+  floorLong: [],
+  longest: [],
+};
+let floor = null;
+let firstEntries = 0;
 
-const totals = [];
-const longest = [];
-const rendered = [];
-await once(); // warm the caches of the first load
-for (let i = 0; i < runs; i += 1) {
-  const r = await once();
-  totals.push(r.total);
-  rendered.push(r.count);
-  longest.push(r.longest);
+for (let i = 0; i <= runs; i += 1) {
+  await appTab.request.post(`${url}__test/script`, { data: { path: '/api/utils/getArticles', body: feed } });
+  const first = await replyToPaint(browser, appTab, '/api/utils/getArticles', () =>
+    appTab.getByRole('button', { name: 'Новости' }).click(),
+  );
+  firstEntries = await appTab.locator('#articles article').count();
+  // The end is reached once the last entry is in the document.
+  const scroll = await scrollToEnd(appTab, `#articles > article:last-of-type:not([aria-posinset="${COUNT}"])`);
+  const last = await appTab.locator('#articles article').last().getAttribute('aria-posinset');
+  if (last !== String(COUNT)) throw new Error(`the scroll ended on entry ${last}, not on the last one`);
+  await appTab.goBack();
+  await appTab.getByRole('button', { name: 'Новости' }).waitFor();
+
+  if (!floor) {
+    const bodies = new Map(await appTab.evaluate(() => [...window.__bodies]));
+    if (bodies.size !== COUNT) throw new Error(`only ${bodies.size} bodies were seen`);
+    const shown = feed.map((a, n) => ({ date: a.date, title: a.title, html: bodies.get(n + 1) }));
+    floor = await startFloor({
+      'news.json': JSON.stringify(shown),
+      'all.html': page(shown.map(entryHtml).join('')),
+      'step.html': page(
+        '',
+        `<button id="go">go</button><script>
+          const escapeHtml = ${escapeHtml.toString()};
+          const entryHtml = ${entryHtml.toString()};
+          const n = Number(new URLSearchParams(location.search).get('n'));
+          document.getElementById('go').onclick = async () => {
+            const list = await (await fetch('news.json', { cache: 'no-store' })).json();
+            document.getElementById('articles').innerHTML = list.slice(0, n).map(entryHtml).join('');
+          };
+        </script>`,
+      ),
+    });
+  }
+
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  const tab = await context.newPage();
+  await tab.goto(`${floor.url}step.html?n=${firstEntries}`);
+  await slowDown(context, tab);
+  const floorFirst = await replyToPaint(browser, tab, '/news.json', () => tab.click('#go'));
+  await tab.goto(`${floor.url}all.html`);
+  await tab.waitForLoadState('load');
+  const floorScroll = await scrollToEnd(tab, '#none');
+  await context.close();
+
+  if (i === 0) continue;
+  figures.appFirst.push(first.total);
+  figures.appScroll.push(scroll.time);
+  figures.appLong.push(scroll.long);
+  figures.longest.push(scroll.longest);
+  figures.floorFirst.push(floorFirst.total);
+  figures.floorScroll.push(floorScroll.time);
+  figures.floorLong.push(floorScroll.long);
 }
 await app.close();
+floor?.close();
 
-const median = (list) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
-const fmt = (n) => `${n.toFixed(1)} ms`;
 console.log(
-  `feed of ${COUNT} articles, ${runs} runs, CPU slowdown 4x; entries rendered before any scroll: ${rendered.join(', ')}`,
+  `runs: ${runs}, CPU slowdown 4x, ${VIEWPORT.width}x${VIEWPORT.height}; ${COUNT} articles, ` +
+    `${firstEntries} entries in the first step`,
 );
+let ok = compare('news reply→paint (main thread)', figures.appFirst, figures.floorFirst);
+ok = compare('news scroll to the end', figures.appScroll, figures.floorScroll) && ok;
 console.log(
-  `main thread from the reply to the settled list: median ${fmt(median(totals))}, max ${fmt(Math.max(...totals))}`,
+  `news frames over ${LONG_FRAME_MS} ms while scrolling: app ${figures.appLong.join(', ')} ` +
+    `(longest ${spread(figures.longest)} ms), floor ${figures.floorLong.join(', ')}`,
 );
-console.log(`longest single task: median ${fmt(median(longest))}, max ${fmt(Math.max(...longest))}`);
+if (median(figures.appLong) > 0) ok = false;
+if (!ok) process.exitCode = 1;

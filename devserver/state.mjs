@@ -1,9 +1,12 @@
-// What the local fleet server remembers between requests: the signed-in tokens.
+// What the local fleet server remembers between requests: the signed-in tokens and
+// the articles published since it started.
 import { randomBytes } from 'node:crypto';
 
 export function createState() {
   /** @type {Map<string, string>} token -> agent e-mail */
   const tokens = new Map();
+  /** @type {Array<{ date: string, title: string, text: string }>} newest first */
+  let published = [];
   return {
     /** @param {string} email */
     issueToken(email) {
@@ -15,8 +18,17 @@ export function createState() {
     agentOf(token) {
       return token ? tokens.get(token) : undefined;
     },
+    /** @param {{ date: string, title: string, text: string }} article */
+    publish(article) {
+      published = [article, ...published];
+    },
+    /** The articles published to the feed, newest first. */
+    published() {
+      return published;
+    },
     reset() {
       tokens.clear();
+      published = [];
     },
   };
 }

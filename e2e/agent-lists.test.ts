@@ -32,7 +32,8 @@ async function sent(fleet: Fleet, path: string): Promise<Array<Array<[string, st
   return (await fleet.requests(path)).map((r) => r.fields);
 }
 
-const rows = (page: Page) => page.locator('#table-data tr');
+/** The rows of the list, without the spacers that stand in for rows out of view. */
+const rows = (page: Page) => page.locator('#table-data tr[aria-rowindex]');
 const cellsOf = (page: Page, index: number) => rows(page).nth(index).locator('td');
 /** Pager entries as their digits, the highlighted one marked with "*". */
 const pagerEntries = (page: Page) =>
@@ -81,6 +82,12 @@ test.describe('my_drivers', () => {
     await expect(cellsOf(page, 2).nth(2)).toHaveText('');
     await expect(cellsOf(page, 3).nth(2)).toHaveText('-2407.50 руб');
     expect(await pagerEntries(page)).toEqual(['1*', '2', '3']);
+    // The same pager under the list, after its last card.
+    const below = page.locator('#pages-below');
+    await expect(below.getByRole('button')).toHaveText(['1', '2', '3']);
+    await expect(below.getByRole('button', { name: 'Страница 1' })).toHaveAttribute('aria-current', 'page');
+    const [lastCard, belowBox] = await Promise.all([rows(page).nth(39).boundingBox(), below.boundingBox()]);
+    expect(belowBox!.y).toBeGreaterThan(lastCard!.y + lastCard!.height);
 
     await cellsOf(page, 0).nth(1).getByRole('link').click();
     expect((await outsideCalls(page)).opened.map((o) => o.url)).toEqual(['tel:+7(916)018-17-57']);
@@ -92,11 +99,11 @@ test.describe('my_drivers', () => {
   }) => {
     await open(page, 'Мои водители');
     await expect(page.locator('#count-all')).toHaveText('Всего найдено: 95');
-    await page.getByRole('button', { name: 'Страница 3' }).click();
+    await page.locator('#pages').getByRole('button', { name: 'Страница 3' }).click();
     await expect(rows(page)).toHaveCount(15);
     await expect(cellsOf(page, 0).first()).toHaveText(/№81$/);
     expect(await pagerEntries(page)).toEqual(['1', '2', '3*']);
-    await page.getByRole('button', { name: 'Страница 3' }).click();
+    await page.locator('#pages').getByRole('button', { name: 'Страница 3' }).click();
     await expect.poll(async () => (await sent(fleet, DRIVERS)).length).toBe(3);
 
     await page.selectOption('#conditions', '7');
@@ -144,24 +151,33 @@ test.describe('my_drivers', () => {
     await expect(page.getByText('Устаревший ответ')).toHaveCount(0);
   });
 
-  test('"denied" replaces the table with its heading', async ({ page }) => {
+  test('"denied" replaces the table, count and pager; the next allowed reply brings them all back', async ({
+    page,
+  }) => {
     await open(page, 'Мои водители', LIMITED);
     await expect(page.locator('#count-all')).toHaveText('Всего найдено: 39');
     expect(await pagerEntries(page)).toEqual(['1*']);
     await expect(cellsOf(page, 0)).toHaveText([/№1$/, '', '', /.+/, /.+/]);
     await page.selectOption('#conditions', '2');
-    await expect(
-      page.getByRole('heading', { name: 'У вас недостаточно прав для просмотра данной статистики.' }),
-    ).toBeVisible();
+    const refusal = page.getByRole('heading', { name: 'У вас недостаточно прав для просмотра данной статистики.' });
+    await expect(refusal).toBeVisible();
     await expect(page.locator('table')).toHaveCount(0);
+    await expect(page.locator('#count-all')).toHaveText('');
+    await expect(page.locator('#pages, #pages-below')).toHaveCount(0);
     await expect(page.locator('#preloader')).toBeHidden();
+
+    await page.selectOption('#conditions', '5');
+    await expect(page.locator('#count-all')).toHaveText('Всего найдено: 39');
+    await expect(refusal).toHaveCount(0);
+    await expect(rows(page)).toHaveCount(39);
+    expect(await pagerEntries(page)).toEqual(['1*']);
   });
 
   test('a failed request hides the indicator and leaves the page shown', async ({ page, fleet, consoleErrors }) => {
     await open(page, 'Мои водители');
     await expect(rows(page)).toHaveCount(40);
     await fleet.script({ path: DRIVERS, status: 500, delay: 600, body: 'Server Error' });
-    await page.getByRole('button', { name: 'Страница 2' }).click();
+    await page.locator('#pages').getByRole('button', { name: 'Страница 2' }).click();
     await expect(page.locator('#preloader')).toBeVisible();
     await expect(page.locator('#preloader')).toBeHidden();
     await expect(rows(page)).toHaveCount(40);
@@ -209,15 +225,17 @@ test.describe('stats', () => {
     await expect(rows(page)).toHaveCount(50);
     expect(await pagerEntries(page)).toEqual(['1*', '2', '3']);
 
-    await page.getByRole('button', { name: 'Страница 3' }).click();
+    await page.locator('#pages').getByRole('button', { name: 'Страница 3' }).click();
     await expect(info.nth(2)).toHaveText('Активных водителей: 20');
     await expect(rows(page)).toHaveCount(20);
     expect(await pagerEntries(page)).toEqual(['1', '2', '3*']);
 
-    // Back to "Выберите период": nothing is asked and the figures stay.
+    // Back to "Выберите период": nothing is asked, and the figures, pager and table of the period go.
     await page.selectOption('#weeks', 'none');
     await page.selectOption('#conditions', '7');
-    await expect(info.nth(2)).toHaveText('Активных водителей: 20');
+    await expect(page.locator('#info')).toBeHidden();
+    await expect(rows(page)).toHaveCount(0);
+    await expect(page.locator('#pages')).toHaveCount(0);
     expect(await sent(fleet, STATS)).toEqual(
       [
         ['24', '3', '1'],
@@ -259,18 +277,34 @@ test.describe('payments_history', () => {
 
   test('the long history shows its first cards at once and every payment on scrolling to the end', async ({ page }) => {
     await open(page, 'Финансы');
-    await expect(rows(page)).toHaveCount(50);
+    await expect(cellsOf(page, 0).nth(1)).toHaveText('Бонус за подключение водителя');
+    const first = await rows(page).count();
+    expect(first).toBeGreaterThan(5);
+    expect(first).toBeLessThan(40);
+    await expect(page.locator('table')).toHaveAttribute('aria-rowcount', '1201');
+    // The heights of rows not yet met are guessed, so the end may move a little as they are met.
+    const lastRow = page.locator('#table-data tr[aria-rowindex="1201"]');
     await expect
       .poll(
         async () => {
           await page.keyboard.press('End');
-          return rows(page).count();
+          return (
+            (await lastRow.count()) > 0 &&
+            (await lastRow.isVisible()) &&
+            lastRow.evaluate((tr) => {
+              const box = tr.getBoundingClientRect();
+              return box.bottom > 0 && box.top < innerHeight;
+            })
+          );
         },
-        { timeout: 20_000, intervals: [50] },
+        { timeout: 20_000, intervals: [100] },
       )
-      .toBe(1200);
-    await expect(page.locator('.data-table-more')).toHaveCount(0);
-    await expect(cellsOf(page, 1199).nth(1)).toHaveText(/№2192$/);
+      .toBe(true);
+    await expect(lastRow.locator('td').nth(1)).toHaveText(/№2192$/);
+    // Back at the top, the first payment is there again.
+    await page.keyboard.press('Home');
+    await expect(cellsOf(page, 0).nth(1)).toHaveText('Бонус за подключение водителя');
+    await expect(rows(page).first()).toHaveAttribute('aria-rowindex', '2');
   });
 
   test('a failed request hides the indicator and leaves the table empty', async ({ page, fleet, consoleErrors }) => {
@@ -282,6 +316,97 @@ test.describe('payments_history', () => {
     await expect(page.getByRole('columnheader')).toHaveText(['Дата', 'Комментарий', 'Сумма']);
     allowFailedRequests(consoleErrors, 500);
   });
+});
+
+test.describe('long words', () => {
+  const WORD = 'ж'.repeat(30_000);
+  const driver = (text: string, i: number) => ({
+    driver: { full_name: `${text}${i}`, phones: [text], car_name: text, work_status: text },
+    accounts: [{ balance: text }],
+  });
+  const driversReply = (text: string) => ({
+    total: 40,
+    data: { driver_profiles: Array.from({ length: 40 }, (_, i) => driver(text, i)) },
+  });
+  const paymentsReply = (text: string) =>
+    Array.from({ length: 70 }, (_, i) => ({ date: `${text}${i}`, comment: text, amount: `-${text}` }));
+
+  /** Milliseconds from the tap on the home entry to the first rows drawn; the reply is scripted. */
+  async function openTime(page: Page, fleet: Fleet, entry: string, path: string, body: unknown): Promise<number> {
+    await fleet.script({ path, body });
+    await page.getByRole('main').getByRole('button', { name: entry }).click();
+    const start = Date.now();
+    await rows(page).first().waitFor();
+    await page.evaluate(() => new Promise(requestAnimationFrame));
+    const time = Date.now() - start;
+    await page.goBack();
+    return time;
+  }
+
+  const median = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)]!;
+
+  for (const [entry, path, reply] of [
+    ['Мои водители', DRIVERS, driversReply],
+    ['Финансы', PAYMENTS, paymentsReply],
+  ] as const) {
+    test(`${entry}: a 30,000-letter word in every text cell opens within twice the time of short texts and never widens the page`, async ({
+      page,
+      fleet,
+    }) => {
+      await signIn(page);
+      const short: number[] = [];
+      const long: number[] = [];
+      // Turn about, so a slow spell of the machine weighs on both alike; the first is a warm-up.
+      for (let i = 0; i < 6; i += 1) {
+        const s = await openTime(page, fleet, entry, path, reply('Короткий'));
+        const l = await openTime(page, fleet, entry, path, reply(WORD));
+        if (i === 0) continue;
+        short.push(s);
+        long.push(l);
+      }
+      // The best of five each: now and then the collection of a reply of megabytes adds a second
+      // to one opening, which is the garbage of the scripted reply, not the cost of the table.
+      expect(Math.min(...long)).toBeLessThanOrEqual(2 * Math.min(...short));
+      expect(median(long)).toBeLessThanOrEqual(2000);
+
+      await fleet.script({ path, body: reply(WORD) });
+      await page.getByRole('main').getByRole('button', { name: entry }).click();
+      await rows(page).first().waitFor();
+      const cell = cellsOf(page, 0).nth(1);
+      // Cut to the shared cap, with "…".
+      expect(((await cell.textContent()) ?? '').length).toBeLessThan(2100);
+      await expect(cell).toContainText('…');
+      for (const width of [360, 1280]) {
+        await page.setViewportSize({ width, height: 800 });
+        expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(width);
+      }
+    });
+  }
+});
+
+test('at 1280 px a cell breaks between words only, never inside a word or number', async ({ page }) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await open(page, 'Мои водители');
+  await expect(rows(page)).toHaveCount(40);
+  // A word drawn on two lines has two boxes.
+  const broken = await page.evaluate(() => {
+    const found: string[] = [];
+    for (const td of document.querySelectorAll('#table-data td')) {
+      const walker = document.createTreeWalker(td, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent ?? '';
+        for (const match of text.matchAll(/\S+/g)) {
+          const range = document.createRange();
+          range.setStart(node, match.index);
+          range.setEnd(node, match.index + match[0].length);
+          const lines = new Set(Array.from(range.getClientRects(), (r) => Math.round(r.top)));
+          if (lines.size > 1) found.push(match[0]);
+        }
+      }
+    }
+    return found;
+  });
+  expect(broken).toEqual([]);
 });
 
 test('phone widths show cards with every other one shaded; wide screens show the heading row', async ({ page }) => {
@@ -322,7 +447,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
 
       await page.goBack();
       await page.getByRole('main').getByRole('button', { name: 'Финансы' }).click();
-      await expect(rows(page)).toHaveCount(50);
+      await expect(cellsOf(page, 0).nth(1)).toHaveText('Бонус за подключение водителя');
       expect(await seriousViolations(page)).toEqual([]);
       if (SHOTS) await page.screenshot({ path: `${SHOTS}/payments_history-${colorScheme}.png` });
     });

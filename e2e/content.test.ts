@@ -138,7 +138,10 @@ test.describe('news feed', () => {
     expect(new URL(page.url()).hash).toBe('#/news');
   });
 
-  test('a long feed keeps every entry in order, rendered as the user scrolls down to it', async ({ page, fleet }) => {
+  test('a long feed keeps every entry in order, each in the document as the user scrolls near it', async ({
+    page,
+    fleet,
+  }) => {
     const feed = Array.from({ length: 45 }, (_, i) => ({
       date: `d${i + 1}`,
       title: `Статья ${i + 1}`,
@@ -148,14 +151,26 @@ test.describe('news feed', () => {
     await openLanding(page);
     await page.getByRole('button', { name: 'Новости' }).click();
     await expect(entries(page).first().locator('.news-title')).toHaveText('Статья 1');
+    expect(await entries(page).count()).toBeLessThan(45);
+    // Every entry seen on the way down, by its place in the feed.
+    const seen = new Map<string, [string, string]>();
     await expect
       .poll(async () => {
-        await page.mouse.wheel(0, 4000);
-        return entries(page).count();
+        const shown = await entries(page).evaluateAll((list) =>
+          list.map((a): [string, string, string] => [
+            a.getAttribute('aria-posinset') ?? '',
+            a.querySelector('.news-date')?.textContent ?? '',
+            a.querySelector('.news-title')?.textContent ?? '',
+          ]),
+        );
+        for (const [at, date, title] of shown) seen.set(at, [date, title]);
+        await page.mouse.wheel(0, 600);
+        return seen.size;
       })
       .toBe(45);
-    await expect(page.locator('#articles .news-title')).toHaveText(feed.map((a) => a.title));
-    await expect(page.locator('#articles .news-date')).toHaveText(feed.map((a) => a.date));
+    const inOrder = Array.from({ length: 45 }, (_, i) => seen.get(String(i + 1)));
+    expect(inOrder).toEqual(feed.map((a) => [a.date, a.title]));
+    await expect(entries(page).last()).toHaveAttribute('aria-setsize', '45');
   });
 
   test('an empty feed shows no entries and no placeholder, only the divider', async ({ page, fleet }) => {
@@ -238,6 +253,20 @@ test.describe('publishing panel', () => {
     await expect(page.locator('#title')).toHaveValue('');
     await expect(page.locator('#text-article')).toHaveValue('');
     await expect(page.locator('#show_in_news')).toBeChecked();
+  });
+
+  test('an article published to the news heads the feed of the fresh opening', async ({ page }) => {
+    await signIn(page, DEMO);
+    await openNews(page);
+    page.once('dialog', (dialog) => dialog.accept());
+    await page.fill('#title', 'Новая статья');
+    await page.fill('#text-article', 'Первая строка<br>Вторая');
+    await page.click('#publicate');
+    await expect(entries(page)).toHaveCount(5);
+    const first = entries(page).first();
+    await expect(first.locator('.news-title')).toHaveText('Новая статья');
+    await expect(first.locator('.news-text')).toHaveText('Первая строкаВторая');
+    await expect(first.locator('.news-date')).toHaveText(/^\d\d\.\d\d\.\d{4}$/);
   });
 
   test('a double tap with empty fields posts once, both fields sent empty', async ({ page, fleet }) => {
@@ -369,7 +398,7 @@ test.describe('information', () => {
     // Closing stops the video: its player is gone.
     const player = await players(page).elementHandle();
     await closeDialog(page);
-    expect(await player?.evaluate((el) => el.isConnected)).toBe(false);
+    await expect.poll(() => player?.evaluate((el) => el.isConnected)).toBe(false);
     await expect(players(page)).toHaveCount(0);
 
     await topic(page, 'Программы для работы');

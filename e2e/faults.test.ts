@@ -378,7 +378,7 @@ const OVERLAPPING: Overlapping[] = [
     ask: (page, attempt) =>
       attempt
         ? page.selectOption('#conditions', '7').then(() => undefined)
-        : page.getByRole('button', { name: 'Страница 2' }).click(),
+        : page.locator('#pages').getByRole('button', { name: 'Страница 2' }).click(),
     stale: { total: 1, data: { driver_profiles: [{ driver: { full_name: 'Устаревший ответ' } }] } },
     fresh: { total: 2, data: { driver_profiles: [{ driver: { full_name: 'Свежий ответ' } }] } },
     shows: (page) => page.locator('#count-all'),

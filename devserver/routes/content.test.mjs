@@ -5,11 +5,11 @@ import routes from './content.mjs';
 const state = createState();
 
 /** @param {string | undefined} token */
-function publish(token) {
+function publish(token, title = 'Заголовок', show = 'true') {
   const fields = [
-    ['title', 'Заголовок'],
+    ['title', title],
     ['text', 'Текст'],
-    ['show_in_news', 'true'],
+    ['show_in_news', show],
     ['token', token ?? ''],
   ];
   const get = (name) => fields.find(([n]) => n === name)?.[1];
@@ -26,5 +26,28 @@ describe('newArticle', () => {
     const reply = publish(token());
     expect(reply.declaredJson).toBe(true);
     expect(reply.json.completed).toBe(completed);
+  });
+});
+
+describe('published articles', () => {
+  const feed = () => routes['POST /api/utils/getArticles']({ fields: [], get: () => undefined, files: [], state }).json;
+
+  it('come first in the feed, newest first, when they are to be shown in the news, until a reset', () => {
+    state.reset();
+    const seeded = feed().length;
+    const token = state.issueToken('agent@tarvex.test');
+    publish(token, 'Первая');
+    publish(token, 'Не в ленту', 'false');
+    publish(token, 'Вторая');
+    publish('', 'Без прав');
+    const list = feed();
+    expect(list.slice(0, 2).map((a) => [a.title, a.text])).toEqual([
+      ['Вторая', 'Текст'],
+      ['Первая', 'Текст'],
+    ]);
+    expect(list[0].date).toMatch(/^\d\d\.\d\d\.\d{4}$/);
+    expect(list).toHaveLength(seeded + 2);
+    state.reset();
+    expect(feed()).toHaveLength(seeded);
   });
 });

@@ -122,16 +122,69 @@ describe('my_drivers', () => {
     expect(cells()[1]).toEqual(['Б', '', '', '', '']);
   });
 
-  it('"denied" replaces the table for good; later replies do not bring rows back', async () => {
-    vi.mocked(getDrivers).mockResolvedValueOnce({ denied: true }).mockResolvedValueOnce(driversOf('Позже', 1));
+  it('each reply decides all that shows: denied, then allowed, then denied again', async () => {
+    const denied: DriversPage = { denied: true };
+    vi.mocked(getDrivers)
+      .mockResolvedValueOnce(driversOf('Первый', 95))
+      .mockResolvedValueOnce(denied)
+      .mockResolvedValueOnce(driversOf('Позже', 41))
+      .mockResolvedValueOnce(denied);
     await open(<MyDrivers />);
     await flush();
-    expect(document.querySelector('h2')!.textContent).toBe('У вас недостаточно прав для просмотра данной статистики.');
-    expect(document.querySelector('table')).toBeNull();
-    expect(document.getElementById('count-all')!.textContent).toBe('');
+    const heading = () => document.querySelector('h2')?.textContent ?? null;
+    const screen = () => ({
+      heading: heading(),
+      table: document.querySelector('table') !== null,
+      count: document.getElementById('count-all')!.textContent,
+      pagers: [pagerEntries(), Array.from(document.querySelectorAll('#pages-below button'), (b) => b.textContent)],
+    });
+    expect(screen()).toEqual({
+      heading: null,
+      table: true,
+      count: 'Всего найдено: 95',
+      pagers: [
+        ['1*', '2', '3'],
+        ['1', '2', '3'],
+      ],
+    });
+    const refused = {
+      heading: 'У вас недостаточно прав для просмотра данной статистики.',
+      table: false,
+      count: '',
+      pagers: [[], []],
+    };
     fireEvent.change(document.getElementById('conditions')!, { target: { value: '3' } });
     await flush();
-    expect(document.querySelector('table')).toBeNull();
+    expect(screen()).toEqual(refused);
+    fireEvent.change(document.getElementById('conditions')!, { target: { value: '12' } });
+    await flush();
+    expect(screen()).toEqual({
+      heading: null,
+      table: true,
+      count: 'Всего найдено: 41',
+      pagers: [
+        ['1*', '2'],
+        ['1', '2'],
+      ],
+    });
+    expect(cells()[0]?.[0]).toBe('Позже');
+    // The pager under the list asks for its page like the one above.
+    fireEvent.click(document.querySelector('#pages-below button:nth-child(2)')!);
+    expect(vi.mocked(getDrivers).mock.calls[3]?.slice(1, 3)).toEqual(['12', 2]);
+    await flush();
+    expect(screen()).toEqual(refused);
+  });
+
+  it('the conditions list is a labelled select whose label only assistive technology reads', async () => {
+    vi.mocked(getDrivers).mockReturnValue(new Promise(() => {}));
+    await open(<MyDrivers />);
+    const select = document.getElementById('conditions') as HTMLSelectElement;
+    expect(Array.from(select.options, (o) => [o.value, o.text])).toEqual([
+      ['3', 'Своё'],
+      ['12', 'Аренда'],
+    ]);
+    const label = document.querySelector('label[for="conditions"]')!;
+    expect([label.textContent, label.className]).toEqual(['Условия работы', 'visually-hidden']);
   });
 });
 
@@ -172,6 +225,31 @@ describe('stats', () => {
     await flush();
     expect(cells()).toEqual([['За 23', '6', '5']]);
     expect(pagerEntries()).toEqual(['1*', '2']);
+    expect(preloaderShown()).toBe(false);
+  });
+
+  it('choosing "Выберите период" again clears the figures, the pager and the table, and drops a reply under way', async () => {
+    vi.mocked(getWeeks).mockResolvedValueOnce([{ num: '24', value: 'Неделя 24' }]);
+    const late = deferred<StatsPage>();
+    vi.mocked(getStats).mockResolvedValueOnce(statsOf('За 24')).mockReturnValueOnce(late.promise);
+    await open(<Stats />);
+    await flush();
+    const weeks = document.getElementById('weeks') as HTMLSelectElement;
+    fireEvent.change(weeks, { target: { value: '24' } });
+    await flush();
+    expect(cells()).toEqual([['За 24', '6', '5']]);
+    expect(document.getElementById('info')!.hidden).toBe(false);
+
+    fireEvent.click(document.querySelector('#pages button:nth-child(2)')!);
+    expect(preloaderShown()).toBe(true);
+    fireEvent.change(weeks, { target: { value: 'none' } });
+    late.resolve(statsOf('Поздний ответ'));
+    await flush();
+    expect(getStats).toHaveBeenCalledTimes(2);
+    expect(cells()).toEqual([]);
+    expect(pagerEntries()).toEqual([]);
+    expect(document.getElementById('info')!.hidden).toBe(true);
+    expect(document.getElementById('info')!.textContent).toBe('');
     expect(preloaderShown()).toBe(false);
   });
 

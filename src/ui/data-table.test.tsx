@@ -1,6 +1,7 @@
-import { cleanup, render } from '@testing-library/preact';
-import { afterEach, expect, it } from 'vitest';
+import { act, cleanup, render } from '@testing-library/preact';
+import { afterEach, expect, it, vi } from 'vitest';
 import { DataTable, type Column } from './data-table';
+import { SHOWN_TEXT_MAX } from './shown-text';
 
 afterEach(cleanup);
 
@@ -35,4 +36,46 @@ it('heads its columns and gives each cell its card label, rows in order, text as
     ['Принято=3', 'Выполнено='],
   ]);
   expect(document.querySelector('#table-data i')).toBeNull();
+});
+
+it('shows a server text of any length cut to the cap, in a text cell and as it is elsewhere', () => {
+  render(<DataTable columns={COLUMNS} rows={[{ a: 'ж'.repeat(30_000), b: 'к' }]} label="Список" />);
+  const [a] = Array.from(document.querySelectorAll('#table-data td'), (td) => td.textContent ?? '');
+  expect(a!.replaceAll('\u200b', '')).toBe(`${'ж'.repeat(SHOWN_TEXT_MAX)}…`);
+});
+
+it('a long list keeps the rows near the view, shaded by their place, and reaches its last row on scrolling', async () => {
+  Object.defineProperty(window, 'innerHeight', { value: 800, configurable: true });
+  const rowHeight = (el: Element) =>
+    el.classList.contains('data-table-spacer') ? parseFloat((el as HTMLElement).style.height) || 0 : 130;
+  vi.spyOn(HTMLElement.prototype, 'offsetTop', 'get').mockImplementation(function (this: HTMLElement) {
+    let y = 0;
+    for (let n = this.previousElementSibling; n; n = n.previousElementSibling) y += rowHeight(n);
+    return y;
+  });
+  vi.spyOn(HTMLTableSectionElement.prototype, 'getBoundingClientRect').mockImplementation(
+    () => ({ top: -window.scrollY }) as DOMRect,
+  );
+  const rows = Array.from({ length: 1200 }, (_, i) => ({ a: `№${i + 1}`, b: '' }));
+  render(<DataTable columns={COLUMNS} rows={rows} label="Платежи" />);
+  await act(async () => {});
+  const shown = () =>
+    Array.from(document.querySelectorAll('#table-data tr[aria-rowindex]'), (tr) => [
+      tr.getAttribute('aria-rowindex'),
+      tr.className,
+      tr.firstElementChild!.textContent,
+    ]);
+  expect(shown().slice(0, 2)).toEqual([
+    ['2', '', '№1'],
+    ['3', 'data-table-alt', '№2'],
+  ]);
+  expect(shown().length).toBeLessThan(30);
+  expect(document.querySelector('table')!.getAttribute('aria-rowcount')).toBe('1201');
+
+  Object.defineProperty(window, 'scrollY', { value: 1200 * 130 - 800, configurable: true });
+  await act(async () => {
+    window.dispatchEvent(new Event('scroll'));
+  });
+  expect(shown().at(-1)).toEqual(['1201', 'data-table-alt', '№1200']);
+  Object.defineProperty(window, 'scrollY', { value: 0, configurable: true });
 });

@@ -1,5 +1,6 @@
 import { Component, type ComponentChildren } from 'preact';
-import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { shownText } from './shown-text';
+import { useListWindow } from './list-window';
 import './data-table.css';
 
 export interface Column<Row> {
@@ -7,6 +8,8 @@ export interface Column<Row> {
   heading: string;
   /** What precedes each value on a phone card; the heading unless told. */
   label?: string;
+  /** Its share of a wide table (the layout is fixed, so it does not follow the texts). */
+  width?: string;
   cell: (row: Row) => ComponentChildren;
 }
 
@@ -18,50 +21,41 @@ export interface DataTableProps<Row> {
 }
 
 /**
- * Rows added per step. A page of drivers or statistics comes in one step; a
- * long history shows its first step at once and adds the next ones as the
- * reader scrolls towards them, so a thousand payments cost no more to show
- * than a page.
+ * A page of a paged list (40 drivers, 50 statistics rows) is shown whole; a
+ * longer list keeps only the rows in and near the view in the document.
  */
-export const ROWS_PER_STEP = 50;
+export const WHOLE_ROWS = 60;
+/** A phone card of three lines, before any is measured. */
+const ROW_ESTIMATE = 130;
 
-/** How far below the view the next step is added, so scrolling never meets the end. */
-const AHEAD = '0px 0px 1200px 0px';
-
-interface StepProps<Row> {
-  rows: readonly Row[];
+interface RowProps<Row> {
+  row: Row;
+  index: number;
   columns: readonly Column<Row>[];
 }
 
-/** One step's rows; once added they are not compared again when later steps arrive. */
-class Step<Row> extends Component<StepProps<Row>> {
-  override shouldComponentUpdate(next: StepProps<Row>): boolean {
-    return next.rows !== this.props.rows || next.columns !== this.props.columns;
+/** One row; once shown it is not compared again while the window moves past it. */
+class TableRow<Row> extends Component<RowProps<Row>> {
+  override shouldComponentUpdate(next: RowProps<Row>): boolean {
+    return next.row !== this.props.row || next.columns !== this.props.columns || next.index !== this.props.index;
   }
 
   override render() {
-    const { rows, columns } = this.props;
+    const { row, index, columns } = this.props;
     return (
-      <>
-        {rows.map((row, i) => (
-          // Each reply replaces the whole body; positions are the rows' identity.
-          <tr key={i}>
-            {columns.map((column) => (
-              <td key={column.heading} data-label={column.label ?? column.heading}>
-                {column.cell(row)}
-              </td>
-            ))}
-          </tr>
-        ))}
-      </>
+      // Shading goes by the row's place in the whole list, not in the window.
+      <tr aria-rowindex={index + 2} class={index % 2 === 1 ? 'data-table-alt' : undefined}>
+        {columns.map((column) => {
+          const value = column.cell(row);
+          return (
+            <td key={column.heading} data-label={column.label ?? column.heading}>
+              {typeof value === 'string' ? shownText(value) : value}
+            </td>
+          );
+        })}
+      </tr>
     );
   }
-}
-
-function stepsOf<Row>(rows: readonly Row[]): Array<readonly Row[]> {
-  const steps: Array<readonly Row[]> = [];
-  for (let i = 0; i < rows.length; i += ROWS_PER_STEP) steps.push(rows.slice(i, i + ROWS_PER_STEP));
-  return steps;
 }
 
 /**
@@ -69,55 +63,27 @@ function stepsOf<Row>(rows: readonly Row[]): Array<readonly Row[]> {
  * card of label–value lines, every other card shaded. The body is `table-data`.
  */
 export function DataTable<Row>({ columns, rows, label }: DataTableProps<Row>) {
-  const steps = useMemo(() => stepsOf(rows), [rows]);
-  const [added, setAdded] = useState({ steps, count: 1 });
-  // Without an observer (an old web view, a test document) every row shows at once.
-  const observing = typeof IntersectionObserver === 'function';
-  const count = !observing ? steps.length : added.steps === steps ? added.count : 1;
-  const more = useRef<HTMLDivElement>(null);
-
-  useEffect(() => {
-    const edge = more.current;
-    if (!observing || !edge || count >= steps.length) return;
-    // A fresh observer reports the edge's position at once, so a step that
-    // leaves the edge in reach is followed by the next without a scroll.
-    const observer = new IntersectionObserver(
-      (entries) => {
-        if (entries.some((e) => e.isIntersecting)) {
-          observer.disconnect();
-          setAdded({ steps, count: count + 1 });
-        }
-      },
-      { rootMargin: AHEAD },
-    );
-    observer.observe(edge);
-    return () => observer.disconnect();
-  }, [observing, steps, count]);
-
-  const table = <Table columns={columns} steps={steps} count={count} label={label} />;
-  return (
-    <>
-      {table}
-      {count < steps.length && <div ref={more} class="data-table-more" aria-hidden="true" />}
-    </>
+  const view = useListWindow(rows.length, { whole: WHOLE_ROWS, estimate: ROW_ESTIMATE });
+  // The spacers are there whenever the list is windowed: the window measures by them.
+  const windowed = rows.length > WHOLE_ROWS;
+  const spacer = (height: number) => (
+    <tr class="data-table-spacer" aria-hidden="true" style={{ height: `${height}px` }} />
   );
-}
-
-function Table<Row>({
-  columns,
-  steps,
-  count,
-  label,
-}: {
-  columns: readonly Column<Row>[];
-  steps: Array<readonly Row[]>;
-  count: number;
-  label: string;
-}) {
+  const shown = [];
+  for (let i = view.start; i < view.end; i += 1) {
+    shown.push(<TableRow key={i} row={rows[i]!} index={i} columns={columns} />);
+  }
   return (
-    <table class="data-table" aria-label={label}>
+    <table class="data-table" aria-label={label} aria-rowcount={rows.length + 1}>
+      {columns.some((c) => c.width) && (
+        <colgroup>
+          {columns.map((column) => (
+            <col key={column.heading} style={column.width ? { width: column.width } : undefined} />
+          ))}
+        </colgroup>
+      )}
       <thead>
-        <tr>
+        <tr aria-rowindex={1}>
           {columns.map((column) => (
             <th key={column.heading} scope="col">
               {column.heading}
@@ -125,10 +91,10 @@ function Table<Row>({
           ))}
         </tr>
       </thead>
-      <tbody id="table-data">
-        {steps.slice(0, count).map((step, i) => (
-          <Step key={i} rows={step} columns={columns} />
-        ))}
+      <tbody id="table-data" ref={view.ref as preact.RefObject<HTMLTableSectionElement>}>
+        {windowed && spacer(view.before)}
+        {shown}
+        {windowed && spacer(view.after)}
       </tbody>
     </table>
   );

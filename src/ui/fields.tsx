@@ -34,13 +34,17 @@ export interface SelectFieldProps {
   onValue: (value: string) => void;
   /** Its options are being fetched: a disabled "Загрузка…" stands in for them and is never chosen. */
   loading?: boolean;
+  /** The label is for assistive technology only: the screen shows the list bare. */
+  hideLabel?: boolean;
 }
 
 /** A labelled single-choice list; an empty list has no chosen value. */
-export function SelectField({ id, label, value, options, onValue, loading = false }: SelectFieldProps) {
+export function SelectField({ id, label, value, options, onValue, loading = false, hideLabel }: SelectFieldProps) {
   return (
     <div class="field">
-      <label for={id}>{label}</label>
+      <label for={id} class={hideLabel ? 'visually-hidden' : undefined}>
+        {label}
+      </label>
       <select id={id} value={loading ? '' : value} aria-busy={loading} onChange={(e) => onValue(e.currentTarget.value)}>
         {loading && (
           <option value="" disabled>

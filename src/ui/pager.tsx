@@ -20,13 +20,15 @@ export interface PagerProps {
   /** Pressing any entry, the highlighted one included, asks for its page. */
   onPage: (page: number) => void;
   id?: string;
+  /** Tells a second pager of the same list apart for assistive technology. */
+  label?: string;
 }
 
 /** A row of numbered page entries that wraps onto more lines when there are many. */
-export function Pager({ count, current, onPage, id = 'pages' }: PagerProps) {
+export function Pager({ count, current, onPage, id = 'pages', label = 'Страницы' }: PagerProps) {
   const entries = Array.from({ length: count }, (_, i) => i + 1);
   return (
-    <nav id={id} class="pager" aria-label="Страницы">
+    <nav id={id} class="pager" aria-label={label}>
       {entries.map((page) => (
         <button
           key={page}

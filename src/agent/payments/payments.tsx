@@ -1,17 +1,20 @@
-import { useLayoutEffect, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import { getPayments, type Payment } from '../../api/agent-lists';
 import { useScope } from '../../shell/scope';
 import { readSession } from '../../shell/session';
 import { DataTable, type Column } from '../../ui/data-table';
+import { useOnOpen } from '../../ui/on-open';
 import { Preloader } from '../../ui/preloader';
+import { shownText } from '../../ui/shown-text';
 import '../lists.css';
 
 const COLUMNS: readonly Column<Payment>[] = [
-  { heading: 'Дата', cell: (p) => p.date },
-  { heading: 'Комментарий', cell: (p) => p.comment },
+  { heading: 'Дата', width: '26%', cell: (p) => p.date },
+  { heading: 'Комментарий', width: '50%', cell: (p) => p.comment },
   {
     heading: 'Сумма',
-    cell: (p) => <b class={p.amount.debit ? 'amount-debit' : 'amount-credit'}>{p.amount.text}</b>,
+    width: '24%',
+    cell: (p) => <b class={p.amount.debit ? 'amount-debit' : 'amount-credit'}>{shownText(p.amount.text)}</b>,
   },
 ];
 
@@ -23,7 +26,7 @@ export default function Payments() {
   const [list, setList] = useState<Payment[]>([]);
 
   // As soon as the screen is built, without waiting for the page to finish loading.
-  useLayoutEffect(() => {
+  useOnOpen(() => {
     scope.request(
       (signal) => getPayments(session.token, signal),
       (reply) => {
@@ -32,7 +35,7 @@ export default function Payments() {
       },
       () => setLoading(false),
     );
-  }, [scope, session]);
+  }, 'built');
 
   return (
     <main class="screen agent-list">

@@ -1,30 +1,28 @@
-import { useEffect, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import { getStats, getWeeks, STATS_PAGE_SIZE, type StatsPage, type StatsRow } from '../../api/agent-lists';
 import { chosenCondition, conditionOptions } from '../../shell/conditions';
-import { whenLoaded } from '../../shell/document-load';
 import { useScope } from '../../shell/scope';
 import { readSession } from '../../shell/session';
 import { DataTable, type Column } from '../../ui/data-table';
 import { SelectField, type Option } from '../../ui/fields';
+import { useOnOpen } from '../../ui/on-open';
+import { usePagedLookup } from '../../ui/paged-lookup';
 import { Pager, pageCount } from '../../ui/pager';
 import { Preloader } from '../../ui/preloader';
+import { shownText } from '../../ui/shown-text';
 import { NO_PERIOD, periodOptions } from './periods';
 import '../lists.css';
 
 const COLUMNS: readonly Column<StatsRow>[] = [
-  { heading: 'Водитель', cell: (r) => r.name },
-  { heading: 'Принято заказов', label: 'Принято', cell: (r) => r.accepted },
-  { heading: 'Выполнено', cell: (r) => r.completed },
+  { heading: 'Водитель', width: '50%', cell: (r) => r.name },
+  { heading: 'Принято заказов', label: 'Принято', width: '25%', cell: (r) => r.accepted },
+  { heading: 'Выполнено', width: '25%', cell: (r) => r.completed },
 ];
-
-interface Shown extends StatsPage {
-  page: number;
-}
 
 function Figure({ label, value, unit = '' }: { label: string; value: string | number; unit?: string }) {
   return (
     <p>
-      <b>{label}</b> {value}
+      <b>{label}</b> {typeof value === 'string' ? shownText(value) : value}
       {unit}
     </p>
   );
@@ -38,36 +36,25 @@ export default function Stats() {
   // No options until the periods arrive; with none there is no "none", and the period goes empty.
   const [periods, setPeriods] = useState<Option[]>([]);
   const [period, setPeriod] = useState('');
-  // Only the latest request may answer: a late reply for another period or condition is dropped.
-  const [nextRequest] = useState(() => scope.series());
-  const [loading, setLoading] = useState(false);
-  const [shown, setShown] = useState<Shown | null>(null);
+  const lookup = usePagedLookup<StatsPage>();
 
-  useEffect(() => {
-    whenLoaded(scope, () => {
-      scope.request(
-        (signal) => getWeeks(session.token, signal),
-        (list) => {
-          setPeriods(periodOptions(list));
-          setPeriod(NO_PERIOD);
-        },
-      );
-    });
-  }, [scope, session]);
+  useOnOpen(() => {
+    scope.request(
+      (signal) => getWeeks(session.token, signal),
+      (list) => {
+        setPeriods(periodOptions(list));
+        setPeriod(NO_PERIOD);
+      },
+    );
+  }, 'loaded');
 
   const load = (page: number, chosenPeriod: string, chosenCondition: string) => {
-    if (chosenPeriod === NO_PERIOD) return;
-    setLoading(true);
-    nextRequest().request(
-      (signal) => getStats(chosenPeriod, chosenCondition, session.token, page, signal),
-      (reply) => {
-        setLoading(false);
-        setShown({ ...reply, page });
-      },
-      () => setLoading(false),
-    );
+    // "Выберите период" asks for nothing and shows nothing: no figures of another period stay.
+    if (chosenPeriod === NO_PERIOD) lookup.clear();
+    else lookup.load(page, (signal) => getStats(chosenPeriod, chosenCondition, session.token, page, signal));
   };
 
+  const shown = lookup.shown && { page: lookup.shown.page, ...lookup.shown.reply };
   return (
     <main class="screen agent-list">
       <SelectField
@@ -101,7 +88,7 @@ export default function Stats() {
           </>
         )}
       </div>
-      <Preloader shown={loading} />
+      <Preloader shown={lookup.loading} />
       {shown && (
         <Pager
           count={pageCount(shown.totalDriversCount, STATS_PAGE_SIZE)}

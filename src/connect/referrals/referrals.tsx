@@ -5,6 +5,8 @@ import { ReferralRules } from '../../resources/referral-rules';
 import { useScope } from '../../shell/scope';
 import { ShareIcon } from '../../ui/icons';
 import { MaskedField } from '../../ui/masked-input';
+import { shownText } from '../../ui/shown-text';
+import { Spinner } from '../../ui/spinner';
 import { PLAIN_PHONE_MASK } from '../../ui/phone-mask';
 import { initialReferral, referralReplied, shareTarget, type ReferralState } from './state';
 import './referrals.css';
@@ -82,12 +84,12 @@ export default function Referrals() {
       <fieldset id="stats-cont" class="panel" hidden={!fetched}>
         <legend>Статистика</legend>
         <div id="stats" class="server-text">
-          {fetched?.stats}
+          {fetched && shownText(fetched.stats)}
         </div>
       </fieldset>
       {/* Busy, yet a tap still asks again: only the latest look-up's reply counts. */}
       <button id="getLink" type="button" class="btn" aria-busy={busy} onClick={getLink}>
-        {busy && <span class="spinner spinner-inline" aria-hidden="true" />}
+        {busy && <Spinner small />}
         Получить реферальную ссылку \ статистику
       </button>
       <ReferralRules />

@@ -1,0 +1,81 @@
+import { useEffect, useState } from 'preact/hooks';
+import { newArticle } from '../../api/content';
+import { platform } from '../../platform';
+import { reload } from '../../shell/navigation';
+import { useScope } from '../../shell/scope';
+import { useSendGuard } from '../../shell/send-guard';
+import { CheckField } from '../../ui/fields';
+import { useForm } from '../../ui/form';
+
+const LINK_SNIPPET = "<a href='http://ссылка'>Название ссылки</a>";
+const BREAK_SNIPPET = '<br>';
+export const PUBLISHED = 'Опубликовано \\ Отправлено';
+
+/**
+ * The publishing panel of a publisher: two snippets to copy markup from, the
+ * article's title and text, "Новость", and the send. Only a carried-out
+ * publication empties the fields and is told, in the plain alert box; the
+ * screen then opens afresh.
+ */
+export function PublishingPanel({ token }: { token: string }) {
+  const scope = useScope();
+  const guard = useSendGuard();
+  const form = useForm({ title: '', text: '', showInNews: true });
+  const [published, setPublished] = useState(false);
+
+  // After the emptied fields are on screen: the alert box blocks the page on the web.
+  useEffect(() => {
+    if (published) scope.request(() => platform().alert(PUBLISHED), reload);
+  }, [published, scope]);
+
+  const publish = () => {
+    const { title, text, showInNews } = form.values;
+    guard.send(
+      (signal) => newArticle({ title, text, showInNews, token }, signal),
+      (carriedOut) => {
+        if (!carriedOut) return;
+        form.update({ text: '', title: '' });
+        setPublished(true);
+      },
+    );
+  };
+
+  const values = form.values;
+  return (
+    <section id="admin-container" class="news-panel" aria-label="Публикация статьи">
+      <div class="field">
+        <label for="snippet-link">Ссылка:</label>
+        <input id="snippet-link" type="text" defaultValue={LINK_SNIPPET} spellcheck={false} />
+      </div>
+      <div class="field">
+        <label for="snippet-break">Абзац:</label>
+        <input id="snippet-break" type="text" defaultValue={BREAK_SNIPPET} spellcheck={false} />
+      </div>
+      <hr class="news-divider" />
+      <div class="field">
+        <input
+          id="title"
+          type="text"
+          placeholder="Заголовок"
+          aria-label="Заголовок"
+          value={values.title}
+          onInput={(e) => form.set('title')(e.currentTarget.value)}
+        />
+      </div>
+      <div class="field">
+        <textarea
+          id="text-article"
+          rows={5}
+          placeholder="Текст статьи"
+          aria-label="Текст статьи"
+          value={values.text}
+          onInput={(e) => form.set('text')(e.currentTarget.value)}
+        />
+      </div>
+      <CheckField id="show_in_news" label="Новость" checked={values.showInNews} onChecked={form.set('showInNews')} />
+      <button id="publicate" type="button" class="btn" disabled={guard.busy} onClick={publish}>
+        Опубликовать
+      </button>
+    </section>
+  );
+}
