@@ -57,7 +57,7 @@ export const LIMITED = seedAgent(1);
 
 const DIST = fileURLToPath(new URL('../dist/', import.meta.url));
 
-export const test = base.extend<{ fleet: Fleet; consoleErrors: string[] }, { fleetOrigin: string }>({
+export const test = base.extend<{ fleet: Fleet; consoleErrors: string[]; freshFleet: void }, { fleetOrigin: string }>({
   // Each worker has its own fleet server (built app, control API on), so one journey's
   // request log and scripted replies never meet another's.
   fleetOrigin: [
@@ -80,10 +80,18 @@ export const test = base.extend<{ fleet: Fleet; consoleErrors: string[] }, { fle
     await use(fleetOrigin);
   },
   fleet: async ({ page }, use) => {
-    const fleet = new Fleet(page);
-    await fleet.reset();
-    await use(fleet);
+    await use(new Fleet(page));
   },
+  // Every journey starts on a fresh server, whether it scripts replies or not: the worker's
+  // server outlives its journeys and would otherwise carry an article published by an earlier one.
+  freshFleet: [
+    async ({ fleetOrigin }, use) => {
+      const reply = await fetch(`${fleetOrigin}/__test/reset`, { method: 'POST' });
+      if (!reply.ok) throw new Error(`the fleet server refused its reset: ${reply.status}`);
+      await use();
+    },
+    { auto: true },
+  ],
   // Every journey fails on a console error or an uncaught exception.
   consoleErrors: [
     async ({ page }, use) => {
