@@ -176,7 +176,7 @@ describe('news', () => {
     await browser.openLanding();
     await browser.tap('Новости');
     await browser.until(async () => (await browser.count('#articles article')) === 4, 'no feed');
-    const hostile = await browser.css('#articles article:nth-child(4)');
+    const hostile = await browser.css('#articles article:nth-of-type(4)');
     await browser.run('arguments[0].scrollIntoView()', hostile);
     expect(await hostile.findElement(By.css('.news-title')).getText()).toBe('Проверка безопасности');
     const text = await hostile.findElement(By.css('.news-text'));
@@ -230,7 +230,7 @@ describe('news', () => {
     await fleet.reset();
     await browser.openLanding();
     await browser.tap('Новости');
-    const photo = await browser.css('#articles article:nth-child(2) img');
+    const photo = await browser.css('#articles article:nth-of-type(2) img');
     await browser.run('arguments[0].scrollIntoView()', photo);
     await browser.until(() => browser.run<number>('return arguments[0].naturalWidth', photo), 'photo not loaded');
     const listWidth = (await (await browser.css('#articles')).getRect()).width;
