@@ -21,21 +21,9 @@ declare module 'vitest' {
 export { HEIGHT, WIDTH } from './minibrowser.mjs';
 const WAIT_MS = 8000;
 
-export interface ReceivedRequest {
-  method: string;
-  path: string;
-  fields: Array<[string, string]>;
-  files: Array<{ field: string; name: string; type: string; size: number }>;
-}
-
-export interface Script {
-  path: string;
-  status?: number;
-  body?: unknown;
-  delay?: number;
-  contentType?: string;
-  drop?: boolean;
-}
+// The fleet server's control API, as the Chromium journeys type it.
+import type { ReceivedRequest, Script } from '../e2e/fleet';
+export type { ReceivedRequest, Script };
 
 const PROBE = readFileSync(new URL('./probe.js', import.meta.url), 'utf8');
 const PROBE_PATH = '/__webkit-probe.js';

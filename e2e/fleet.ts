@@ -57,6 +57,17 @@ export const LIMITED = seedAgent(1);
 
 const DIST = fileURLToPath(new URL('../dist/', import.meta.url));
 
+/** The errors a page logs or throws, checked to be none when the journey ends. */
+export async function collectConsoleErrors({ page }: { page: Page }, use: (errors: string[]) => Promise<void>) {
+  const errors: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  page.on('pageerror', (e) => errors.push(e.message));
+  await use(errors);
+  expect(errors, 'console errors').toEqual([]);
+}
+
 export const test = base.extend<{ fleet: Fleet; consoleErrors: string[]; freshFleet: void }, { fleetOrigin: string }>({
   // Each worker has its own fleet server (built app, control API on), so one journey's
   // request log and scripted replies never meet another's.
@@ -93,18 +104,7 @@ export const test = base.extend<{ fleet: Fleet; consoleErrors: string[]; freshFl
     { auto: true },
   ],
   // Every journey fails on a console error or an uncaught exception.
-  consoleErrors: [
-    async ({ page }, use) => {
-      const errors: string[] = [];
-      page.on('console', (m) => {
-        if (m.type() === 'error') errors.push(m.text());
-      });
-      page.on('pageerror', (e) => errors.push(e.message));
-      await use(errors);
-      expect(errors, 'console errors').toEqual([]);
-    },
-    { auto: true },
-  ],
+  consoleErrors: [collectConsoleErrors, { auto: true }],
 });
 
 export { expect };

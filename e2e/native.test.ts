@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test as base, type Page } from '@playwright/test';
 import { createFleetServer } from '../devserver/server.mjs';
+import { collectConsoleErrors } from './fleet';
 import { installNativeStandIn, nativeRecord, tapNotification, type StandInOptions } from './native-bridge';
 
 const PUSH_APP_ID = 'push-app-e2e';
@@ -50,18 +51,7 @@ const test = base.extend<{ consoleErrors: string[] }, { nativeOrigin: string }>(
   baseURL: async ({ nativeOrigin }, use) => {
     await use(nativeOrigin);
   },
-  consoleErrors: [
-    async ({ page }, use) => {
-      const errors: string[] = [];
-      page.on('console', (m) => {
-        if (m.type() === 'error') errors.push(m.text());
-      });
-      page.on('pageerror', (e) => errors.push(e.message));
-      await use(errors);
-      expect(errors, 'console errors').toEqual([]);
-    },
-    { auto: true },
-  ],
+  consoleErrors: [collectConsoleErrors, { auto: true }],
 });
 
 // One worker takes this file's journeys in turn, so the native build is made once.

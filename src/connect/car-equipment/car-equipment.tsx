@@ -29,6 +29,7 @@ export function SeatBlock({ shown, chairName, onChairName, groups, onGroups }: S
       <legend>Укажите название и тип детского кресла:</legend>
       <input
         id="chair_name"
+        class="text-box"
         type="text"
         placeholder="Название детского кресла"
         aria-label="Название детского кресла"

@@ -68,6 +68,7 @@ export default function Referrals() {
         </strong>
         <input
           id="ref_link"
+          class="text-box"
           type="text"
           aria-label="Реферальная ссылка"
           value={state.linkText}
