@@ -74,6 +74,9 @@ test.describe('edit_info', () => {
     await page.locator('#old_phone').pressSequentially('9161234567');
     await page.locator('#phone').pressSequentially('9267654321');
     await page.locator('#sendForm').click();
+    // The page clock stands still from the send on, so the time to main is counted in page time
+    // alone, however slowly the machine runs the steps after it.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
 
     await expect(dialogBody(page)).toHaveText('Ваша заявка на изменение данных успешно отправлена.');
     expect((await fleet.requests('/api/forms/sendEditPhoneForm')).map((r) => [r.method, r.fields])).toEqual([
@@ -91,7 +94,6 @@ test.describe('edit_info', () => {
     await expect(page.locator('#form-wrap')).toHaveCount(0);
     await expect(page.locator('#radio1')).toHaveCount(0);
     await page.getByRole('button', { name: 'Закрыть' }).click();
-    // The real time since the success message is under half a second.
     await page.clock.runFor(4400);
     await expect(page.locator('#modal-alert')).toHaveCount(1);
     await expect(page.getByRole('button', { name: 'Бонусы за друзей' })).toHaveCount(0);
@@ -273,6 +275,9 @@ test.describe('connect/arenda', () => {
     await expect(page.locator('#marks')).toBeFocused();
     const query = page.waitForRequest((r) => r.url().includes('/api/users.sendArendaForm'));
     await page.locator('#sendform').click();
+    // The page clock stands still from the send on, so the time to main is counted in page time
+    // alone, however slowly the machine runs the steps after it.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
     await expect(dialogBody(page)).toHaveText('Спасибо! Ваша заявка на сотрудничество отправлена.');
     const url = new URL((await query).url());
     expect(url.search).toBe(
@@ -292,7 +297,6 @@ test.describe('connect/arenda', () => {
     ]);
     await page.getByRole('button', { name: 'Закрыть' }).click();
     await expect(page.getByRole('heading', { name: 'Оставить заявку для парков по аренде' })).toBeHidden();
-    // The real time since the thank-you text is under half a second.
     await page.clock.runFor(3400);
     await expect(page.locator('#modal-alert')).toHaveCount(1);
     await expect(page.getByRole('button', { name: 'Бонусы за друзей' })).toHaveCount(0);
