@@ -8,7 +8,7 @@ import { createState } from './state.mjs';
 import { routes } from './routes/index.mjs';
 import { sitePage } from './site-pages.mjs';
 import { hostingPolicy } from '../scripts/csp.mjs';
-import { MEDIA } from './routes/content.mjs';
+import { MEDIA } from './routes/admin.mjs';
 
 /** Fields whose values never reach the printed log. */
 const SECRET_FIELDS = new Set(['password', 'token', '_token']);

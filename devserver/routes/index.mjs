@@ -3,9 +3,9 @@ import auth from './auth.mjs';
 import forms from './forms.mjs';
 import uploads from './uploads.mjs';
 import drivers from './drivers.mjs';
-import agentLists from './agent-lists.mjs';
+import agentLists from './user.mjs';
 import driverRequests from './driver-requests.mjs';
-import content from './content.mjs';
+import content from './admin.mjs';
 
 /** @type {Record<string, import('./types.mjs').Handler>} */
 export const routes = {

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { getDrivers, getStats, getWeeks, type DriversPage, type StatsPage } from '../api/agent-lists';
+import { getDrivers, getStats, getWeeks, type DriversPage, type StatsPage } from '../api/user';
 import { ApiFailure } from '../api/client';
 import { fakePlatform, type FakePlatform } from '../testing/fake-platform';
 import { setPlatform } from '../platform';
@@ -10,8 +10,8 @@ import { deferred } from '../testing/deferred';
 import Stats from './stats/stats';
 import MyDrivers from './my-drivers/my-drivers';
 
-vi.mock('../api/agent-lists', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../api/agent-lists')>()),
+vi.mock('../api/user', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../api/user')>()),
   getDrivers: vi.fn(),
   getWeeks: vi.fn(),
   getStats: vi.fn(),

@@ -9,8 +9,8 @@ import {
   hostileShaped as shaped,
 } from '../testing/hostile';
 import { login } from './auth';
-import { getDrivers, getPayments, getStats, getWeeks } from './agent-lists';
-import { getArticles, newArticle } from './content';
+import { getDrivers, getPayments, getStats, getWeeks } from './user';
+import { getArticles, newArticle } from './admin';
 import { addDriverOutcome, getBrands, getModels, searchCar } from './drivers';
 import {
   getDriverReferalLink,

@@ -60,9 +60,9 @@ const bridge = vi.hoisted(() => {
 });
 
 import { addDriver, getBrands, getModels, searchCar, type AddDriverRequest, ADD_DRIVER_FIELDS } from '../api/drivers';
-import { getDrivers, getPayments, getStats, getWeeks } from '../api/agent-lists';
+import { getDrivers, getPayments, getStats, getWeeks } from '../api/user';
 import { login } from '../api/auth';
-import { getArticles, newArticle } from '../api/content';
+import { getArticles, newArticle } from '../api/admin';
 import { getDriverReferalLink, sendArendaForm, sendEditAutoForm, sendEditPhoneForm, sendForm } from '../api/forms';
 import { uploadImage, type UploadingScreen } from '../api/uploads';
 import { ApiFailure } from '../api/client';

@@ -1,5 +1,5 @@
 import { useState } from 'preact/hooks';
-import { getStats, getWeeks, STATS_PAGE_SIZE, type StatsPage, type StatsRow } from '../../api/agent-lists';
+import { getStats, getWeeks, STATS_PAGE_SIZE, type StatsPage, type StatsRow } from '../../api/user';
 import { chosenCondition, conditionOptions } from '../../shell/conditions';
 import { useScope } from '../../shell/scope';
 import { readSession } from '../../shell/session';

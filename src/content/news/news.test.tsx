@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { getArticles, newArticle, type Article } from '../../api/content';
+import { getArticles, newArticle, type Article } from '../../api/admin';
 import { setPlatform } from '../../platform';
 import { fakePlatform, type FakePlatform } from '../../testing/fake-platform';
 import { reload } from '../../shell/navigation';
@@ -10,8 +10,8 @@ import { deferred } from '../../testing/deferred';
 import { NewsFeed } from './news-feed';
 import { PUBLISHED, PublishingPanel } from './publishing-panel';
 
-vi.mock('../../api/content', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../api/content')>()),
+vi.mock('../../api/admin', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../api/admin')>()),
   getArticles: vi.fn(),
   newArticle: vi.fn(),
 }));

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { amountOf, countOf, driversPage, payments, statsPage } from './agent-lists';
+import { amountOf, countOf, driversPage, payments, statsPage } from './user';
 
 describe('amountOf', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createState } from '../state.mjs';
-import routes from './content.mjs';
+import routes from './admin.mjs';
 
 const state = createState();
 
