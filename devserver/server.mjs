@@ -5,10 +5,9 @@ import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { parseBody } from './body.mjs';
 import { createState } from './state.mjs';
-import { routes } from './routes/index.mjs';
+import { MEDIA, routes } from './routes/index.mjs';
 import { sitePage } from './site-pages.mjs';
 import { hostingPolicy } from '../scripts/csp.mjs';
-import { MEDIA } from './routes/content.mjs';
 
 /** Fields whose values never reach the printed log. */
 const SECRET_FIELDS = new Set(['password', 'token', '_token']);

@@ -1,5 +1,8 @@
-// The add-driver screen's endpoints: brands, models, car search, adding a driver.
+// /api/drivers/: the add-driver screen's brands, models, car search and adding a driver; the
+// agent's drivers list and statistics.
 import { BRANDS, CARS, LICENCES } from '../seed/cars.mjs';
+import { driversReply, statsReply } from '../seed/agent-lists.mjs';
+import { agentOnly } from './agent-only.mjs';
 
 /** Latin letters that look like the Cyrillic ones used on Russian plates. */
 const LOOKALIKES = { A: 'А', B: 'В', E: 'Е', K: 'К', M: 'М', H: 'Н', O: 'О', P: 'Р', C: 'С', T: 'Т', Y: 'У', X: 'Х' };
@@ -13,17 +16,6 @@ export function normalizePlate(text) {
   return Array.from(text.toUpperCase().replace(/[\s-]/g, ''))
     .map((ch) => LOOKALIKES[ch] ?? ch)
     .join('');
-}
-
-/** The real server answers an agent request without a known token like this. */
-const UNAUTHORIZED = { status: 401, json: { error: 'Unauthenticated.' } };
-
-/**
- * @param {import('./types.mjs').Handler} handler
- * @returns {import('./types.mjs').Handler}
- */
-function agentOnly(handler) {
-  return (ctx) => (ctx.state.agentOf(ctx.get('token')) ? handler(ctx) : UNAUTHORIZED);
 }
 
 /** @param {string} number */
@@ -45,6 +37,9 @@ function carOutcome(get) {
   }
   return { created: true, exists: true };
 }
+
+/** A page number or size as sent; anything but digits reads as 1. @param {string | undefined} text */
+const whole = (text) => (/^[0-9]+$/.test(text ?? '') ? Number(text) : 1);
 
 /** @type {Record<string, import('./types.mjs').Handler>} */
 export default {
@@ -78,4 +73,12 @@ export default {
       },
     };
   }),
+
+  'POST /api/drivers/getDrivers': agentOnly(({ get }, email) => ({
+    json: driversReply(email, get('condition') ?? '', whole(get('page')), whole(get('limit'))),
+  })),
+
+  'POST /api/drivers/getStats': agentOnly(({ get }, email) => ({
+    json: statsReply(email, get('period') ?? '', get('condition') ?? '', whole(get('page'))),
+  })),
 };

@@ -1,19 +1,21 @@
-// One module per area; each maps "METHOD /path" to its handler.
+// One module per first segment of the server path; each maps "METHOD /path" to its handler.
+import admin from './admin.mjs';
 import auth from './auth.mjs';
+import drivers from './drivers.mjs';
 import forms from './forms.mjs';
 import uploads from './uploads.mjs';
-import drivers from './drivers.mjs';
-import agentLists from './agent-lists.mjs';
-import driverRequests from './driver-requests.mjs';
-import content from './content.mjs';
+import user from './user.mjs';
+import utils from './utils.mjs';
+
+export { MEDIA } from './utils.mjs';
 
 /** @type {Record<string, import('./types.mjs').Handler>} */
 export const routes = {
+  ...admin,
   ...auth,
+  ...drivers,
   ...forms,
   ...uploads,
-  ...drivers,
-  ...agentLists,
-  ...driverRequests,
-  ...content,
+  ...user,
+  ...utils,
 };

@@ -1,7 +1,7 @@
 // The news feed as the fleet server lists it: newest first, bodies in the
 // publishing panel's markup, one hostile body that must render inert.
 
-/** Served by the local fleet server itself (routes/content.mjs). */
+/** Served by the local fleet server itself (routes/utils.mjs). */
 export const NEWS_IMAGE_PATH = '/storage/news-car.png';
 
 export const HOSTILE_TEXT = [

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { getDrivers, getStats, getWeeks, type DriversPage, type StatsPage } from '../api/agent-lists';
+import { getDrivers, getStats, type DriversPage, type StatsPage } from '../api/drivers';
+import { getWeeks } from '../api/utils';
 import { ApiFailure } from '../api/client';
 import { fakePlatform, type FakePlatform } from '../testing/fake-platform';
 import { setPlatform } from '../platform';
@@ -10,11 +11,14 @@ import { deferred } from '../testing/deferred';
 import Stats from './stats/stats';
 import MyDrivers from './my-drivers/my-drivers';
 
-vi.mock('../api/agent-lists', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../api/agent-lists')>()),
+vi.mock('../api/drivers', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../api/drivers')>()),
   getDrivers: vi.fn(),
-  getWeeks: vi.fn(),
   getStats: vi.fn(),
+}));
+vi.mock('../api/utils', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../api/utils')>()),
+  getWeeks: vi.fn(),
 }));
 vi.mock('../shell/session', () => ({ readSession: vi.fn() }));
 

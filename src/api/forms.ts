@@ -1,5 +1,5 @@
 import { send, type Field } from './client';
-import { field, textOf } from './reply';
+import { field, isCompleted, textOf } from './reply';
 
 /** A check box as the application forms send it. */
 export type Flag = 0 | 1;
@@ -60,7 +60,7 @@ export function sendFormFields(a: DriverApplication): Field[] {
 export type FormOutcome = { ok: true } | { ok: false; error: string };
 
 function outcomeOf(reply: unknown, message: 'error' | 'text' = 'error'): FormOutcome {
-  if (field(reply, 'completed') === 'success') return { ok: true };
+  if (isCompleted(reply)) return { ok: true };
   return { ok: false, error: textOf(reply, message) };
 }
 
@@ -100,6 +100,7 @@ export async function sendEditAutoForm(change: CarChange, signal?: AbortSignal):
   return outcomeOf(await send('POST', '/api/forms/sendEditAutoForm', sendEditAutoFields(change), signal));
 }
 
+// The partnership form sits here with the other applications; only its server path is named otherwise.
 /** `/api/users.sendArendaForm` query fields, in order; no `token`. */
 export const SEND_ARENDA_FIELDS = ['count', 'marks', 'rules', 'contacts'] as const;
 

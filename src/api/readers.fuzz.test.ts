@@ -9,9 +9,10 @@ import {
   hostileShaped as shaped,
 } from '../testing/hostile';
 import { login } from './auth';
-import { getDrivers, getPayments, getStats, getWeeks } from './agent-lists';
-import { getArticles, newArticle } from './content';
-import { addDriverOutcome, getBrands, getModels, searchCar } from './drivers';
+import { getPayments } from './user';
+import { getArticles, getWeeks } from './utils';
+import { newArticle } from './admin';
+import { addDriverOutcome, getBrands, getDrivers, getModels, getStats, searchCar } from './drivers';
 import {
   getDriverReferalLink,
   sendArendaForm,

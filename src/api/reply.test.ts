@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isTrue } from './reply';
+import { countOf, isCompleted, isTrue } from './reply';
 
 describe('a reply flag', () => {
   it.each<[string, unknown, boolean]>([
@@ -19,5 +19,33 @@ describe('a reply flag', () => {
     ['a missing flag', undefined, false],
   ])('%s counts as %s', (_case, value, expected) => {
     expect(isTrue(value)).toBe(expected);
+  });
+});
+
+describe('countOf', () => {
+  it.each([
+    [95, 95],
+    ['41', 41],
+    ['', 0],
+    [undefined, 0],
+    ['много', 0],
+    [-3, 0],
+    [40.7, 40],
+  ])('%j counts as %i', (value, count) => {
+    expect(countOf(value)).toBe(count);
+  });
+});
+
+describe('a carried-out form', () => {
+  it.each<[unknown, boolean]>([
+    [{ completed: 'success' }, true],
+    [{ completed: 'error', error: 'Нет прав' }, false],
+    [{ completed: 'Success' }, false],
+    [{ completed: true }, false],
+    [{ success: 'success' }, false],
+    ['success', false],
+    [null, false],
+  ])('%j counts as %s', (reply, expected) => {
+    expect(isCompleted(reply)).toBe(expected);
   });
 });

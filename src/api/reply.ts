@@ -28,3 +28,14 @@ export function arrayOf(value: unknown, name?: string): readonly unknown[] | und
 export function isPresent(value: unknown): boolean {
   return value !== undefined && value !== null && value !== false;
 }
+
+/** A whole count from a reply field sent as a number or as its text; anything else counts as none. */
+export function countOf(value: unknown): number {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : 0;
+  return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0;
+}
+
+/** A form or publication carried out: `completed` is exactly "success". */
+export function isCompleted(reply: unknown): boolean {
+  return field(reply, 'completed') === 'success';
+}

@@ -59,10 +59,20 @@ const bridge = vi.hoisted(() => {
   };
 });
 
-import { addDriver, getBrands, getModels, searchCar, type AddDriverRequest, ADD_DRIVER_FIELDS } from '../api/drivers';
-import { getDrivers, getPayments, getStats, getWeeks } from '../api/agent-lists';
+import {
+  addDriver,
+  getBrands,
+  getDrivers,
+  getModels,
+  getStats,
+  searchCar,
+  type AddDriverRequest,
+  ADD_DRIVER_FIELDS,
+} from '../api/drivers';
+import { getPayments } from '../api/user';
+import { getArticles, getWeeks } from '../api/utils';
 import { login } from '../api/auth';
-import { getArticles, newArticle } from '../api/content';
+import { newArticle } from '../api/admin';
 import { getDriverReferalLink, sendArendaForm, sendEditAutoForm, sendEditPhoneForm, sendForm } from '../api/forms';
 import { uploadImage, type UploadingScreen } from '../api/uploads';
 import { ApiFailure } from '../api/client';

@@ -1,5 +1,5 @@
 import { useState } from 'preact/hooks';
-import { DRIVERS_PAGE_SIZE, getDrivers, type DriverRow, type DriversPage } from '../../api/agent-lists';
+import { DRIVERS_PAGE_SIZE, getDrivers, type DriverRow, type DriversPage } from '../../api/drivers';
 import { wellFormed } from '../../api/client';
 import { chosenCondition, conditionOptions } from '../../shell/conditions';
 import { readSession } from '../../shell/session';

@@ -1,5 +1,5 @@
 import { useState } from 'preact/hooks';
-import { getPayments, type Payment } from '../../api/agent-lists';
+import { getPayments, type Payment } from '../../api/user';
 import { useScope } from '../../shell/scope';
 import { readSession } from '../../shell/session';
 import { DataTable, type Column } from '../../ui/data-table';

@@ -1,4 +1,4 @@
-import type { Period } from '../../api/agent-lists';
+import type { Period } from '../../api/utils';
 import type { Option } from '../../ui/fields';
 
 /** The period list's value that asks for nothing. */

@@ -1,5 +1,6 @@
 import { useState } from 'preact/hooks';
-import { getStats, getWeeks, STATS_PAGE_SIZE, type StatsPage, type StatsRow } from '../../api/agent-lists';
+import { getStats, STATS_PAGE_SIZE, type StatsPage, type StatsRow } from '../../api/drivers';
+import { getWeeks } from '../../api/utils';
 import { chosenCondition, conditionOptions } from '../../shell/conditions';
 import { useScope } from '../../shell/scope';
 import { readSession } from '../../shell/session';

@@ -1,5 +1,5 @@
 import { useState } from 'preact/hooks';
-import { getArticles, type Article } from '../../api/content';
+import { getArticles, type Article } from '../../api/utils';
 import { apiOrigin } from '../../config/settings';
 import { useScope } from '../../shell/scope';
 import { useListWindow } from '../../ui/list-window';

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { getArticles, newArticle, type Article } from '../../api/content';
+import { newArticle } from '../../api/admin';
+import { getArticles, type Article } from '../../api/utils';
 import { setPlatform } from '../../platform';
 import { fakePlatform, type FakePlatform } from '../../testing/fake-platform';
 import { reload } from '../../shell/navigation';
@@ -10,9 +11,12 @@ import { deferred } from '../../testing/deferred';
 import { NewsFeed } from './news-feed';
 import { PUBLISHED, PublishingPanel } from './publishing-panel';
 
-vi.mock('../../api/content', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../api/content')>()),
+vi.mock('../../api/utils', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../api/utils')>()),
   getArticles: vi.fn(),
+}));
+vi.mock('../../api/admin', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../api/admin')>()),
   newArticle: vi.fn(),
 }));
 vi.mock('../../shell/navigation', () => ({ reload: vi.fn() }));

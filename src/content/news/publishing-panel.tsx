@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'preact/hooks';
-import { newArticle } from '../../api/content';
+import { newArticle } from '../../api/admin';
 import { platform } from '../../platform';
 import { reload } from '../../shell/navigation';
 import { useScope } from '../../shell/scope';

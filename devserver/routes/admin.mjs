@@ -1,11 +1,7 @@
-import { readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { ARTICLES, NEWS_IMAGE_PATH } from '../seed/articles.mjs';
+// /api/admin/: publishing an article.
 import { agentByEmail } from '../seed/agents.mjs';
 
 const PUBLISHERS = new Set(['1', '2', '8']);
-const newsImage = readFileSync(join(dirname(fileURLToPath(import.meta.url)), '../seed/news-car.png'));
 
 /** The date as the fleet server writes it: dd.mm.yyyy. */
 function today() {
@@ -15,10 +11,6 @@ function today() {
 
 /** @type {Record<string, import('./types.mjs').Handler>} */
 export default {
-  // Plain text holding the JSON array, as the real server sends it; what was
-  // published here since the start comes first.
-  'POST /api/utils/getArticles': ({ state }) => ({ json: [...state.published(), ...ARTICLES] }),
-
   // Declared JSON. Only a signed-in publisher's token is accepted.
   'POST /api/admin/newArticle': ({ get, state }) => {
     const agent = agentByEmail(state.agentOf(get('token')));
@@ -32,6 +24,3 @@ export default {
     return { declaredJson: true, json: { completed: 'success' } };
   },
 };
-
-/** Files the fleet server serves outside its API: article images are never under /api/. */
-export const MEDIA = { [NEWS_IMAGE_PATH]: newsImage };

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createState } from '../state.mjs';
-import routes from './content.mjs';
+import routes from './admin.mjs';
+import feedRoutes from './utils.mjs';
 
 const state = createState();
 
@@ -30,7 +31,8 @@ describe('newArticle', () => {
 });
 
 describe('published articles', () => {
-  const feed = () => routes['POST /api/utils/getArticles']({ fields: [], get: () => undefined, files: [], state }).json;
+  const feed = () =>
+    feedRoutes['POST /api/utils/getArticles']({ fields: [], get: () => undefined, files: [], state }).json;
 
   it('come first in the feed, newest first, when they are to be shown in the news, until a reset', () => {
     state.reset();
