@@ -6,8 +6,9 @@
 // Each press is a digit or a Backspace on an incomplete number, so the mask
 // accepts it and the number never completes; the field's text is checked after
 // every press. Figures: the tasks that dispatched keydown, keypress, input and
-// keyup (each task once), and those with the other tasks that lay out or paint
-// until 100 ms after the key release. A report only, with no limit: machines are noisy.
+// keyup (each task once), wall time and the thread's CPU time in them, and the
+// wall time with the other tasks that lay out or paint until 100 ms after the
+// key release. A report only, with no limit: machines are noisy.
 // Usage: node bench/form-key.mjs [rounds] [--presses=N] [--app=DIR]
 //   rounds: in this process (default 1), each screen in a fresh page, the two in
 //   turn, the first alternating; presses: per screen and round (default 21);
@@ -75,7 +76,7 @@ function pressTasks(events) {
     if (!task && type === 'keypress') continue;
     if (!task) throw new Error(`no task holding the ${type} in the trace`);
     // keydown, keypress and input share one task in Chromium; count each task once.
-    keyTasks.set(task.ts, task.dur / 1000);
+    keyTasks.set(task.ts, task);
   }
   const first = Math.min(...keyTasks.keys());
   // Rendering of the press: other tasks from the first key task on that lay out or paint
@@ -86,9 +87,11 @@ function pressTasks(events) {
       .map(taskOf)
       .filter((t) => t && !keyTasks.has(t.ts)),
   );
-  const keys = [...keyTasks.values()].reduce((a, b) => a + b, 0);
+  const keys = [...keyTasks.values()].reduce((a, t) => a + t.dur / 1000, 0);
+  // The thread's own CPU time in those tasks: less of the other processes on a loaded machine.
+  const cpu = [...keyTasks.values()].reduce((a, t) => a + (t.tdur ?? Number.NaN) / 1000, 0);
   const rendered = [...frames].reduce((a, t) => a + t.dur / 1000, keys);
-  return { keys, rendered };
+  return { keys, cpu, rendered };
 }
 
 /** Opens the screen in a fresh page, types the prefix, then traces each press. */
@@ -107,6 +110,7 @@ async function measure(screen) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
   const keys = [];
+  const cpu = [];
   const rendered = [];
   for (let i = 0; i < presses; i += 1) {
     const digit = i % 2 === 0;
@@ -119,10 +123,11 @@ async function measure(screen) {
     if (shown !== expected) throw new Error(`${screen}: press ${i + 1} left "${shown}", not "${expected}"`);
     const tasks = pressTasks(JSON.parse(buffer.toString('utf8')).traceEvents);
     keys.push(tasks.keys);
+    cpu.push(tasks.cpu);
     rendered.push(tasks.rendered);
   }
   await context.close();
-  return { keys, rendered };
+  return { keys, cpu, rendered };
 }
 
 const median = (list) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
@@ -130,7 +135,9 @@ const range = (list) => `${Math.min(...list).toFixed(2)}–${Math.max(...list).t
 const line = (list) => `median ${median(list).toFixed(2)} ms, range ${range(list)} ms`;
 
 const screens = Object.keys(SCREENS);
-const all = Object.fromEntries(screens.map((s) => [s, { keys: [], rendered: [] }]));
+const all = Object.fromEntries(screens.map((s) => [s, { keys: [], cpu: [], rendered: [] }]));
+const report = ({ keys, cpu, rendered }) =>
+  `key events ${line(keys)} (thread CPU ${line(cpu)}); with rendering ${line(rendered)}`;
 console.log(
   `${appDir}: ${presses} presses per screen and round, CPU slowdown 4x, ${VIEWPORT.width}x${VIEWPORT.height}`,
 );
@@ -138,20 +145,16 @@ try {
   for (let run = 0; run < runs; run += 1) {
     const order = run % 2 === 0 ? screens : [...screens].reverse();
     for (const screen of order) {
-      const { keys, rendered } = await measure(screen);
-      all[screen].keys.push(...keys);
-      all[screen].rendered.push(...rendered);
-      console.log(`round ${run + 1} ${screen}: key events ${line(keys)}; with rendering ${line(rendered)}`);
+      const figures = await measure(screen);
+      for (const [name, list] of Object.entries(figures)) all[screen][name].push(...list);
+      console.log(`round ${run + 1} ${screen}: ${report(figures)}`);
     }
   }
 } finally {
   await app.close();
 }
 if (runs > 1) {
-  for (const screen of screens) {
-    const { keys, rendered } = all[screen];
-    console.log(`all rounds ${screen}: key events ${line(keys)}; with rendering ${line(rendered)}`);
-  }
+  for (const screen of screens) console.log(`all rounds ${screen}: ${report(all[screen])}`);
 }
-const gap = median(all['connect/driver'].keys) - median(all.referals.keys);
-console.log(`connect/driver minus referals (key events, medians): ${gap.toFixed(2)} ms`);
+const gap = (name) => (median(all['connect/driver'][name]) - median(all.referals[name])).toFixed(2);
+console.log(`connect/driver minus referals, medians: key events ${gap('keys')} ms, thread CPU ${gap('cpu')} ms`);
