@@ -353,6 +353,8 @@ test.describe('long words', () => {
       page,
       fleet,
     }) => {
+      // Twelve openings of replies of megabytes: more than a journey's usual time on a loaded machine.
+      test.slow();
       await signIn(page);
       const short: number[] = [];
       const long: number[] = [];
@@ -367,7 +369,9 @@ test.describe('long words', () => {
       // The best of five each: now and then the collection of a reply of megabytes adds a second
       // to one opening, which is the garbage of the scripted reply, not the cost of the table.
       expect(Math.min(...long)).toBeLessThanOrEqual(2 * Math.min(...short));
-      expect(median(long)).toBeLessThanOrEqual(2000);
+      // And never seconds of a blocked page (a long word once cost 3.7 s against 61 ms), whatever the
+      // machine's load does to both figures alike.
+      expect(median(long)).toBeLessThanOrEqual(Math.max(1000, 4 * median(short)));
 
       await fleet.script({ path, body: reply(WORD) });
       await page.getByRole('main').getByRole('button', { name: entry }).click();

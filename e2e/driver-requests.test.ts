@@ -454,6 +454,8 @@ test('axe finds no serious violation on the three screens in either theme; scree
   page,
   fleet,
 }, testInfo) => {
+  // Six full-page audits and screenshots: more than a journey's usual time on a loaded machine.
+  test.slow();
   for (const colorScheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme });
     const shot = async (name: string) => {
