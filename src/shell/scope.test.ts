@@ -221,3 +221,54 @@ describe('ScreenScope', () => {
     expect(signals.every((s) => s.aborted)).toBe(true);
   });
 });
+
+describe('ScreenScope idle work', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+
+  it('runs when the engine reports the page idle, with the time the moment has left, and never after the screen was left', () => {
+    const pending: IdleRequestCallback[] = [];
+    const cancelled: number[] = [];
+    vi.stubGlobal('requestIdleCallback', (fn: IdleRequestCallback) => pending.push(fn));
+    vi.stubGlobal('cancelIdleCallback', (id: number) => cancelled.push(id));
+    const scope = new ScreenScope();
+    const seen: number[] = [];
+    scope.idle((remaining) => seen.push(remaining()));
+    expect(seen).toEqual([]);
+    pending[0]!({ didTimeout: false, timeRemaining: () => 12 });
+    expect(seen).toEqual([12]);
+
+    const late = vi.fn();
+    scope.idle(late);
+    scope.dispose();
+    expect(cancelled).toEqual([2]);
+    pending[1]!({ didTimeout: false, timeRemaining: () => 12 });
+    expect(late).not.toHaveBeenCalled();
+  });
+
+  it('falls back to a timer with a slice of a frame where the engine has no idle callback', () => {
+    vi.useFakeTimers();
+    vi.stubGlobal('requestIdleCallback', undefined);
+    const scope = new ScreenScope();
+    const seen: number[] = [];
+    scope.idle((remaining) => seen.push(remaining()));
+    const cancelled = vi.fn();
+    scope.idle(cancelled)();
+    vi.advanceTimersByTime(49);
+    expect(seen).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(seen).toHaveLength(1);
+    expect(seen[0]).toBeGreaterThan(0);
+    expect(seen[0]).toBeLessThanOrEqual(8);
+    expect(cancelled).not.toHaveBeenCalled();
+
+    const late = vi.fn();
+    scope.idle(late);
+    scope.dispose();
+    vi.advanceTimersByTime(1000);
+    expect(late).not.toHaveBeenCalled();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});

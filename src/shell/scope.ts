@@ -6,6 +6,10 @@ import { useContext } from 'preact/hooks';
  * Leaving the screen disposes its scope, so a late reply or timer never reaches
  * a screen that is gone.
  */
+/** Without an idle callback: how long after a call the work runs, and for how long at most. */
+const IDLE_DELAY_MS = 50;
+const IDLE_SLICE_MS = 8;
+
 export class ScreenScope {
   private readonly controller = new AbortController();
   private readonly cleanups = new Set<() => void>();
@@ -54,6 +58,37 @@ export class ScreenScope {
     }, ms);
     const cancel = () => {
       clearTimeout(id);
+      this.cleanups.delete(cancel);
+    };
+    this.cleanups.add(cancel);
+    return cancel;
+  }
+
+  /**
+   * Work for a moment when the page has nothing else to do, dying with the
+   * screen; returns a cancel. `remaining` tells how many milliseconds the moment
+   * has left. Where the engine cannot say when it is idle (Safari), the work runs
+   * shortly after, with a slice of one frame's spare time.
+   */
+  idle(fn: (remaining: () => number) => void): () => void {
+    if (!this.alive) return () => {};
+    const run = (remaining: () => number) => {
+      this.cleanups.delete(cancel);
+      if (this.alive) fn(remaining);
+    };
+    let stop: () => void;
+    if (typeof window.requestIdleCallback === 'function') {
+      const id = window.requestIdleCallback((deadline) => run(() => deadline.timeRemaining()));
+      stop = () => window.cancelIdleCallback(id);
+    } else {
+      const id = setTimeout(() => {
+        const end = performance.now() + IDLE_SLICE_MS;
+        run(() => Math.max(0, end - performance.now()));
+      }, IDLE_DELAY_MS);
+      stop = () => clearTimeout(id);
+    }
+    const cancel = () => {
+      stop();
       this.cleanups.delete(cancel);
     };
     this.cleanups.add(cancel);
