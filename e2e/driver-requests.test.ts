@@ -93,8 +93,10 @@ test.describe('edit_info', () => {
     expect(references).toHaveLength(2);
     await expect(page.locator('#form-wrap')).toHaveCount(0);
     await expect(page.locator('#radio1')).toHaveCount(0);
+    // The dialog's opening cover goes after its entry time, in page time too.
+    await page.clock.runFor(300);
     await page.getByRole('button', { name: 'Закрыть' }).click();
-    await page.clock.runFor(4400);
+    await page.clock.runFor(4100);
     await expect(page.locator('#modal-alert')).toHaveCount(1);
     await expect(page.getByRole('button', { name: 'Бонусы за друзей' })).toHaveCount(0);
     await page.clock.runFor(700);
@@ -295,9 +297,11 @@ test.describe('connect/arenda', () => {
         ['contacts', 'Анна, +7 916 000-00-00'],
       ],
     ]);
+    // The dialog's opening cover goes after its entry time, in page time too.
+    await page.clock.runFor(300);
     await page.getByRole('button', { name: 'Закрыть' }).click();
     await expect(page.getByRole('heading', { name: 'Оставить заявку для парков по аренде' })).toBeHidden();
-    await page.clock.runFor(3400);
+    await page.clock.runFor(3100);
     await expect(page.locator('#modal-alert')).toHaveCount(1);
     await expect(page.getByRole('button', { name: 'Бонусы за друзей' })).toHaveCount(0);
     await page.clock.runFor(700);
