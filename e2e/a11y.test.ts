@@ -90,9 +90,18 @@ for (const scheme of ['light', 'dark'] as const) {
     });
 
     test('the start screen and connect/index', async ({ page }) => {
+      // The app's code is held back while the audit runs, so the page's own start screen (the same
+      // markup as the app's) stays however slowly a loaded machine gets to look at it.
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route(/\/assets\/boot-[^/]+\.js$/, async (route) => {
+        await held;
+        await route.fallback();
+      });
       await page.goto('/');
       await expect(page.getByRole('img', { name: 'Tarvex Lumora' })).toBeVisible();
       expect(await seriousViolations(page, 'index')).toEqual([]);
+      release();
       await page.getByRole('button', { name: 'Подключиться' }).click();
       await expect(page.getByRole('heading', { name: 'Подключение к Tarvex Lumora' })).toBeVisible();
       expect(await seriousViolations(page, 'connect-index')).toEqual([]);
