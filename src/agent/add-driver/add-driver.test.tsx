@@ -7,7 +7,7 @@ import { reload } from '../../shell/navigation';
 import { ScopeContext, ScreenScope } from '../../shell/scope';
 import { readSession, type Session } from '../../shell/session';
 import AddDriver from './add-driver';
-import { yearOptions } from './car-block';
+import { yearOptions } from './car-fields';
 import { deferred } from '../../testing/deferred';
 import { fakePlatform, type FakePlatform } from '../../testing/fake-platform';
 

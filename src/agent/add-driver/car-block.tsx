@@ -1,53 +1,22 @@
-import type { JSX, VNode } from 'preact';
+import type { VNode } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { getBrands, getModels, searchCar, type FoundCar } from '../../api/drivers';
 import { whenLoaded } from '../../shell/document-load';
 import { useScope } from '../../shell/scope';
-import { plainOptions, SelectField, TextField, type Option } from '../../ui/fields';
 import type { Draft } from '../../ui/draft';
 import { fittingValues, useForm } from '../../ui/form';
-import type { FormValues } from './request';
+import {
+  CarFields,
+  COLOR_NAMES,
+  COLORS,
+  isKeylessEdit,
+  yearOptions,
+  type CarValues,
+  type Fields,
+  type TextInputEvent,
+} from './car-fields';
 
-/** "0" with no text for "not picked" first and chosen, then the current year down to 1990. */
-export function yearOptions(now: Date): Option[] {
-  const thisYear = now.getFullYear();
-  const years = Array.from({ length: Math.max(thisYear - 1990 + 1, 0) }, (_, i) => String(thisYear - i));
-  return [{ value: '0', label: '' }, ...plainOptions(years)];
-}
-
-const COLOR_NAMES = [
-  'Бежевый',
-  'Белый',
-  'Голубой',
-  'Желтый',
-  'Зеленый',
-  'Коричневый',
-  'Красный',
-  'Оранжевый',
-  'Розовый',
-  'Серый',
-  'Синий',
-  'Фиолетовый',
-  'Черный',
-] as const;
-const COLORS = plainOptions(COLOR_NAMES);
-
-/** Edits that come without a key release (menu paste, cut, drop) still count as typing. */
-const KEYLESS_EDITS = new Set(['insertFromPaste', 'insertFromDrop', 'deleteByCut', 'insertReplacementText']);
-
-function isKeylessEdit(event: Event): boolean {
-  return KEYLESS_EDITS.has((event as InputEvent).inputType ?? '');
-}
-
-type TextInputEvent = JSX.TargetedEvent<HTMLInputElement, Event>;
-
-/** What the car block contributes to the request. */
-export type CarValues = Pick<
-  FormValues,
-  'search_auto' | 'carid_sel' | 'brands' | 'models' | 'year' | 'color' | 'gos_number' | 'vin' | 'sts'
->;
-
-type Fields = Omit<CarValues, 'search_auto' | 'carid_sel'> & { carid_sel: string };
+export type { CarValues } from './car-fields';
 
 const START: Fields = {
   carid_sel: '',
@@ -208,99 +177,25 @@ export function useCarBlock(token: string | undefined, draft: Draft | null = nul
     form.update({ gos_number: upper });
   };
 
-  const textField = (id: 'vin' | 'sts', label: string, placeholder: string) => (
-    <TextField
-      id={id}
-      label={label}
-      placeholder={placeholder}
-      autoComplete="off"
-      value={values[id]}
-      onValue={(value) => change({ [id]: value })}
-      {...(id === 'vin' ? { maxLength: 17, autoCapitalize: 'characters' } : {})}
-    />
-  );
-
   const element = (
-    <>
-      <div class="field">
-        <label for="search_auto">Выбрать машину</label>
-        <input
-          ref={searchInput}
-          id="search_auto"
-          type="text"
-          enterKeyHint="search"
-          autoComplete="off"
-          placeholder="Поиск машины по гос-номеру"
-          onInput={onSearchInput}
-          onKeyUp={(e) => search(e.currentTarget.value)}
-        />
-        <select
-          id="carid_sel"
-          aria-label="Найденные машины"
-          value={values.carid_sel}
-          onChange={(e) => change({ carid_sel: e.currentTarget.value })}
-        >
-          {cars.map((found, i) => (
-            <option key={i} value={found.id}>
-              {found.label}
-            </option>
-          ))}
-        </select>
-      </div>
-      <div id="newcar" class="newcar">
-        <SelectField
-          id="brands"
-          label="Марка авто"
-          value={values.brands}
-          options={plainOptions(brands)}
-          loading={brandsLoading}
-          onValue={(name) => {
-            chooseBrand(name);
-            keep();
-          }}
-        />
-        <SelectField
-          id="models"
-          label="Модель авто"
-          value={values.models}
-          options={plainOptions(models)}
-          loading={modelsLoading}
-          onValue={(model) => change({ models: model })}
-        />
-        <SelectField
-          id="year"
-          label="Год выпуска"
-          value={values.year}
-          options={years}
-          onValue={(year) => change({ year })}
-        />
-        <SelectField
-          id="color"
-          label="Цвет"
-          value={values.color}
-          options={COLORS}
-          onValue={(color) => change({ color })}
-        />
-        <div class="field">
-          <label for="gos_number">Гос. номер:</label>
-          <input
-            id="gos_number"
-            type="text"
-            autoComplete="off"
-            autoCapitalize="characters"
-            placeholder="Гос. номер"
-            value={values.gos_number}
-            onInput={(e) => {
-              if (isKeylessEdit(e)) raisePlate(e.currentTarget);
-              else change({ gos_number: e.currentTarget.value });
-            }}
-            onKeyUp={(e) => raisePlate(e.currentTarget)}
-          />
-        </div>
-        {textField('vin', 'VIN:', 'VIN')}
-        {textField('sts', 'Серия/номер СТС:', 'Серия/номер СТС')}
-      </div>
-    </>
+    <CarFields
+      values={values}
+      years={years}
+      brands={brands}
+      brandsLoading={brandsLoading}
+      models={models}
+      modelsLoading={modelsLoading}
+      cars={cars}
+      searchInput={searchInput}
+      onSearchInput={onSearchInput}
+      onSearchKeyUp={(value) => search(value)}
+      onChange={change}
+      onBrand={(name) => {
+        chooseBrand(name);
+        keep();
+      }}
+      onPlate={raisePlate}
+    />
   );
 
   return {
