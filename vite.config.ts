@@ -1,4 +1,5 @@
 /// <reference types="vitest/config" />
+import { fileURLToPath } from 'node:url';
 import preact from '@preact/preset-vite';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { chatFrameHtml } from './scripts/chat-frame.mjs';
@@ -118,6 +119,17 @@ function installableWebApp(): Plugin[] {
   });
 }
 
+/** Lazy chunks are imported through src/shell/chunk-preload.ts, a smaller helper than the bundler's own. */
+function leanPreloadHelper(): Plugin {
+  const helper = fileURLToPath(new URL('./src/shell/chunk-preload.ts', import.meta.url));
+  return {
+    name: 'tarvex-lean-preload',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId: (id) => (id === '\0vite/preload-helper.js' ? helper : null),
+  };
+}
+
 /**
  * The first frame waits for the small entry script (Vite drops the attribute from
  * index.html): painted first, the start screen would hold up the load event from
@@ -151,6 +163,7 @@ export default defineConfig(({ mode }) => {
       hostingHeaders(),
       ...(native ? [] : installableWebApp()),
       renderBlockingEntry(),
+      leanPreloadHelper(),
     ],
     build: {
       // Copied into the native projects by `npx cap sync` (capacitor.config.ts).
