@@ -10,7 +10,6 @@ import './shell/start-screen.css';
 import './shell/title-bar.css';
 import './shell/host.css';
 import './shell/offline-notice.css';
-import './shell/chat-frame.css';
 import './connect/landing.css';
 import { refuseForeignFrame } from './shell/framed';
 

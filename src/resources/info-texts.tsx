@@ -1,5 +1,6 @@
 import { payoutTerms, shiftTerms } from '../config/settings';
 import type { TextName } from '../content/info/topics';
+import './long-text.css';
 
 /** Instant payouts for cashless trips through the payout app; the figures are the fleet's settings. */
 function MomentPayments() {

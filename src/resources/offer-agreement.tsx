@@ -7,6 +7,7 @@ import {
   siteHomeUrl,
 } from '../config/settings';
 import { ExternalLink } from '../ui/external-link';
+import './long-text.css';
 
 /** A numbered section: its heading and its numbered clauses. */
 function Section({ title, children }: { title: string; children: ComponentChildren }) {

@@ -1,5 +1,6 @@
 import type { JSX } from 'preact';
 import './fields.css';
+import './field.css';
 
 type InputAttributes = Omit<JSX.IntrinsicElements['input'], 'id' | 'value' | 'onInput' | 'onChange' | 'label'>;
 

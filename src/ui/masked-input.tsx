@@ -4,6 +4,7 @@ import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import IMask from 'imask/holder';
 import 'imask/esm/masked/pattern';
 import type { FactoryArg, InputMask } from 'imask';
+import './field.css';
 
 export type MaskOptions = FactoryArg;
 

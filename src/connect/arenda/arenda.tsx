@@ -3,6 +3,7 @@ import { useDialog } from '../../shell/dialog';
 import { enterMovesToNextField, useForm } from '../../ui/form';
 import { useApplicationSend } from '../application-send';
 import './arenda.css';
+import '../../ui/field.css';
 
 /** After a successful request the landing screen opens this much later. */
 const LEAVE_AFTER_MS = 4000;
