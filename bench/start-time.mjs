@@ -61,8 +61,11 @@ async function measure(url, selector) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.addInitScript((wanted) => {
+    // Shown, not just in the document: a screen can be drawn ahead, unseen, before it opens.
+    const shown = () =>
+      Array.from(document.querySelectorAll(wanted)).some((el) => getComputedStyle(el).visibility === 'visible');
     const observer = new MutationObserver(() => {
-      if (!document.querySelector(wanted)) return;
+      if (!shown()) return;
       observer.disconnect();
       window.__inDom = performance.now();
       // The next frame is the one that paints it.
@@ -70,7 +73,7 @@ async function measure(url, selector) {
         window.__visible = performance.now();
       });
     });
-    observer.observe(document, { childList: true, subtree: true });
+    observer.observe(document, { childList: true, subtree: true, attributes: true });
   }, selector);
   await page.goto(url);
   await page.waitForFunction(() => window.__visible !== undefined, null, { timeout: 10_000 });

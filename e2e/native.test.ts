@@ -66,7 +66,8 @@ async function recordScreens(page: Page): Promise<void> {
       const note = (name: string, shown: boolean) => {
         if (shown && !seen.includes(name)) seen.push(name);
       };
-      note('main', document.body?.textContent?.includes('Моментальные выплаты') === true);
+      // What shows: the landing screen is drawn ahead, unseen, while the start screen waits.
+      note('main', document.body?.innerText.includes('Моментальные выплаты') === true);
       note('auth', document.querySelector('h1')?.textContent?.includes('Авторизация') === true);
       note('news', document.querySelector('h1')?.textContent?.includes('Новости') === true);
     }).observe(document, { childList: true, subtree: true, characterData: true });

@@ -11,7 +11,8 @@ async function recordScreens(page: Page): Promise<void> {
       if (marks.index === undefined && document.querySelector('[role="progressbar"][aria-label="Загрузка"]')) {
         marks.index = now;
       }
-      if (marks.main === undefined && document.body?.textContent?.includes('Моментальные выплаты')) marks.main = now;
+      // What shows: the landing screen is drawn ahead, unseen, while the start screen waits.
+      if (marks.main === undefined && document.body?.innerText.includes('Моментальные выплаты')) marks.main = now;
       if (marks.app === undefined && document.querySelector('button[aria-label="Выйти"]')) marks.app = now;
     }).observe(document, { childList: true, subtree: true });
   });

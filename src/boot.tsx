@@ -5,7 +5,7 @@ import { Host } from './shell/host';
 import { preloadScreen, registerScreen } from './shell/screen-loader';
 import { currentOpening, startRouter } from './shell/router';
 import { loadSession } from './shell/session';
-import StartScreen from './shell/start-screen';
+import StartScreen, { keepDrawnStart } from './shell/start-screen';
 import Landing from './connect/landing';
 
 // The start screen and the landing screen come with this chunk: the first screens
@@ -26,6 +26,8 @@ async function boot(): Promise<void> {
   await preloadScreen(currentOpening().name).catch(() => undefined);
   // The start screen of index.html leaves with the first render: Preact keeps a
   // container's children it does not reuse, and it would stay below the new screen.
+  // The start screen shows the same drawing again.
+  keepDrawnStart(root.querySelector('.start-screen'));
   root.textContent = '';
   render(<Host />, root);
 }

@@ -3,15 +3,17 @@ import { appShareUrl } from '../config/start-settings';
 import { platform } from '../platform';
 import { PrivacyPolicyLink } from '../resources/privacy-policy-link';
 import { go } from '../shell/navigation';
+import { useScope } from '../shell/scope';
 import { ShareIcon } from '../ui/shell-icons';
 import './landing.css';
 
 export default function Landing() {
   // Everybody passes here: drafts of forms not opened again for a week go now,
-  // loaded after the banner so that nothing more comes before it.
+  // loaded once the banner has shown and the page is idle, so that nothing more comes before it.
+  const scope = useScope();
   useEffect(() => {
-    void import('../ui/draft').then((drafts) => drafts.removeExpiredDrafts());
-  }, []);
+    scope.whenShown(() => scope.idle(() => void import('../ui/draft').then((drafts) => drafts.removeExpiredDrafts())));
+  }, [scope]);
   return (
     <main class="screen">
       <p class="banner">

@@ -2,16 +2,22 @@ import type { ComponentType } from 'preact';
 import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
 import { chatWidgetId } from '../config/start-settings';
 import { currentOpening, subscribe, type Opening } from './router';
-import { SCREENS } from './screens';
+import { SCREENS, type ScreenName } from './screens';
 import { loadedScreen, preloadScreen } from './screen-loader';
 import { OfflineNotice } from './offline-notice';
 import { ScopeContext, ScreenScope } from './scope';
 import { TitleBar } from './title-bar';
 import './host.css';
 
-function ScreenBody({ opening }: { opening: Opening }) {
+interface BodyProps {
+  opening: Opening;
+  /** Drawn ahead: rendered and laid out, unseen and out of reach, until it opens. */
+  ahead?: boolean;
+}
+
+function ScreenBody({ opening, ahead = false }: BodyProps) {
   // One scope per opening, disposed when the opening is replaced.
-  const [scope] = useState(() => new ScreenScope());
+  const [scope] = useState(() => new ScreenScope(!ahead));
   const [Screen, setScreen] = useState<ComponentType | undefined>(() => loadedScreen(opening.name));
   const [failed, setFailed] = useState(false);
   const row = SCREENS[opening.name];
@@ -35,22 +41,27 @@ function ScreenBody({ opening }: { opening: Opening }) {
     // Once per opening: the body is keyed by the opening, so nothing here changes while it lives.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  useLayoutEffect(() => {
+    if (!ahead) scope.show();
+  }, [ahead, scope]);
 
   return (
     <ScopeContext.Provider value={scope}>
-      <div class="app-top">
-        <OfflineNotice />
-        <TitleBar name={opening.name} row={row} />
+      <div class={ahead ? 'screen-body screen-ahead' : 'screen-body'} aria-hidden={ahead || undefined}>
+        <div class="app-top">
+          <OfflineNotice />
+          <TitleBar name={opening.name} row={row} />
+        </div>
+        {Screen && <Screen />}
+        {!Screen && failed && (
+          <main class="screen screen-failed" role="alert">
+            <p>Не удалось открыть экран</p>
+            <button type="button" class="btn" onClick={fetchScreen}>
+              Повторить
+            </button>
+          </main>
+        )}
       </div>
-      {Screen && <Screen />}
-      {!Screen && failed && (
-        <main class="screen screen-failed" role="alert">
-          <p>Не удалось открыть экран</p>
-          <button type="button" class="btn" onClick={fetchScreen}>
-            Повторить
-          </button>
-        </main>
-      )}
     </ScopeContext.Provider>
   );
 }
@@ -80,20 +91,62 @@ function LazyChatFrame({ shown }: { shown: boolean }) {
   return Frame ? <Frame shown={shown} /> : null;
 }
 
+interface Shown {
+  opening: Opening;
+  /** The body's key: the opening's own, or that of the body drawn ahead for it. */
+  key: string;
+  /** The screen drawn ahead beside it, and its body's key. */
+  ahead: { name: ScreenName; key: string } | null;
+}
+
+let onDrawAhead: ((name: ScreenName) => void) | null = null;
+let aheadCount = 0;
+
+/**
+ * Draws a screen unseen beside the current one, as the one expected next (the
+ * landing screen while the start screen waits). When it opens, its body is
+ * already rendered and laid out and only has to be shown; any other opening
+ * drops it.
+ */
+export function drawAhead(name: ScreenName): void {
+  onDrawAhead?.(name);
+}
+
 /** Shows the current opening; a new key mounts the screen afresh. */
 export function Host() {
-  const [opening, setOpening] = useState(currentOpening);
+  const [shown, setShown] = useState<Shown>(() => ({
+    opening: currentOpening(),
+    key: `o${currentOpening().key}`,
+    ahead: null,
+  }));
   // Subscribed in the commit of the first render, then caught up: a screen that
   // went somewhere before this ran (the start screen's timer when the code came
   // late, a launch link) is what shows, never the opening it replaced.
   useLayoutEffect(() => {
-    const stop = subscribe(setOpening);
-    setOpening(currentOpening());
-    return stop;
+    const show = (opening: Opening) =>
+      setShown((was) =>
+        was.opening === opening
+          ? was
+          : { opening, key: was.ahead?.name === opening.name ? was.ahead.key : `o${opening.key}`, ahead: null },
+      );
+    const stop = subscribe(show);
+    show(currentOpening());
+    onDrawAhead = (name) =>
+      setShown((was) =>
+        was.ahead?.name === name || was.opening.name === name
+          ? was
+          : { ...was, ahead: { name, key: `a${(aheadCount += 1)}` } },
+      );
+    return () => {
+      stop();
+      onDrawAhead = null;
+    };
   }, []);
+  const { opening, key, ahead } = shown;
   return (
     <>
-      <ScreenBody key={opening.key} opening={opening} />
+      <ScreenBody key={key} opening={opening} />
+      {ahead && <ScreenBody key={ahead.key} opening={{ name: ahead.name, key: -1 }} ahead />}
       <LazyChatFrame shown={SCREENS[opening.name].chat} />
     </>
   );

@@ -222,6 +222,31 @@ describe('ScreenScope', () => {
   });
 });
 
+describe('ScreenScope shown', () => {
+  it('runs opening work at once on a shown screen, and on one drawn ahead only when it shows, once, never after it was left', () => {
+    const done: string[] = [];
+    const shown = new ScreenScope();
+    shown.whenShown(() => done.push('shown'));
+    expect(done).toEqual(['shown']);
+
+    const ahead = new ScreenScope(false);
+    ahead.whenShown(() => done.push('first'));
+    ahead.whenShown(() => done.push('second'));
+    expect(done).toEqual(['shown']);
+    ahead.show();
+    ahead.show();
+    ahead.whenShown(() => done.push('later'));
+    expect(done).toEqual(['shown', 'first', 'second', 'later']);
+
+    const left = new ScreenScope(false);
+    left.whenShown(() => done.push('left'));
+    left.dispose();
+    left.show();
+    left.whenShown(() => done.push('left'));
+    expect(done).toHaveLength(4);
+  });
+});
+
 describe('ScreenScope idle work', () => {
   afterEach(() => {
     vi.unstubAllGlobals();

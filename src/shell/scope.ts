@@ -95,6 +95,30 @@ export class ScreenScope {
     return cancel;
   }
 
+  /** What waits for the screen to show; null once it has. */
+  private waiting: (() => void)[] | null;
+
+  /** @param shown false for a screen drawn ahead, unseen until it opens */
+  constructor(shown = true) {
+    this.waiting = shown ? null : [];
+  }
+
+  /**
+   * Runs fn once the screen shows: at once, or, for a screen drawn ahead, when it
+   * opens. What a screen does on opening (a clean-up, a first request) waits for it.
+   */
+  whenShown(fn: () => void): void {
+    if (this.waiting) this.waiting.push(fn);
+    else if (this.alive) fn();
+  }
+
+  /** The screen drawn ahead has opened. */
+  show(): void {
+    const waiting = this.waiting;
+    this.waiting = null;
+    for (const fn of waiting ?? []) if (this.alive) fn();
+  }
+
   /** Registers a cleanup to run when the screen is left. */
   onDispose(fn: () => void): void {
     if (!this.alive) fn();

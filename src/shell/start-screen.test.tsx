@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { act, cleanup, render, screen } from '@testing-library/preact';
+import { useEffect } from 'preact/hooks';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../platform';
 import { fakePlatform, type FakePlatform } from '../testing/fake-platform';
@@ -9,8 +10,9 @@ import { Host } from './host';
 import { registerScreen } from './screen-loader';
 import { currentOpening, startRouter } from './router';
 import type { ScreenName } from './screens';
+import { useScope } from './scope';
 import { loadSession } from './session';
-import StartScreen from './start-screen';
+import StartScreen, { keepDrawnStart } from './start-screen';
 
 vi.mock('../config/start-settings', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../config/start-settings')>()),
@@ -43,7 +45,14 @@ afterEach(() => {
   setPlatform(webPlatform());
 });
 
+const indexPage = new DOMParser().parseFromString(
+  readFileSync(join(__dirname, '../../index.html'), 'utf8'),
+  'text/html',
+);
+
 async function boot(options: Parameters<typeof fakePlatform>[0] = {}) {
+  // As the app's boot does, from the page index.html is.
+  keepDrawnStart(indexPage.querySelector('#root > .start-screen'));
   fake = fakePlatform(options);
   setPlatform(fake);
   await loadSession();
@@ -92,8 +101,7 @@ describe('start screen', () => {
 
   it('renders the very start screen that index.html paints before the code arrives', async () => {
     await boot();
-    const html = readFileSync(join(__dirname, '../../index.html'), 'utf8');
-    const page = new DOMParser().parseFromString(html, 'text/html');
+    const page = indexPage;
     // Formatting aside, a difference would make the screen jump when the app takes over.
     const markup = (root: Element | null) => {
       const copy = root?.cloneNode(true) as Element | undefined;
@@ -234,5 +242,53 @@ describe('start screen', () => {
     await during(() => fake.openLink(EXACT_LINK));
     await advance(1000);
     expect(shown()).toBe('news');
+  });
+
+  describe('the landing screen drawn ahead', () => {
+    it('is rendered unseen while the start screen waits and then shown as it is, its opening work only then', async () => {
+      const opened: string[] = [];
+      registerScreen('main', function Landing() {
+        const scope = useScope();
+        useEffect(() => scope.whenShown(() => opened.push('main')), [scope]);
+        return <main>screen main</main>;
+      });
+      try {
+        await boot();
+        await finishLoading();
+        await advance(300);
+        const drawn = screen.getByText('screen main');
+        expect(drawn.closest('.screen-ahead')?.getAttribute('aria-hidden')).toBe('true');
+        expect(shown()).toBe('index');
+        expect(opened).toEqual([]);
+        await advance(700);
+        expect(shown()).toBe('main');
+        // The very element drawn ahead, no longer hidden, and the start screen gone.
+        expect(screen.getByText('screen main')).toBe(drawn);
+        expect(document.querySelector('.screen-ahead, .start-screen')).toBeNull();
+        expect(opened).toEqual(['main']);
+      } finally {
+        registerScreen('main', () => <main>screen main</main>);
+      }
+    });
+
+    it('is dropped when the start screen leads elsewhere', async () => {
+      await boot();
+      await finishLoading();
+      await advance(300);
+      expect(document.querySelector('.screen-ahead')).not.toBeNull();
+      await during(() => fake.openLink(EXACT_LINK));
+      expect(shown()).toBe('auth');
+      expect(document.querySelector('.screen-ahead')).toBeNull();
+      expect(screen.queryByText('screen main')).toBeNull();
+    });
+  });
+
+  it('still shows that it is loading on a page that drew no start screen', async () => {
+    await boot();
+    cleanup();
+    keepDrawnStart(null);
+    render(<Host />);
+    expect(screen.getByRole('progressbar', { name: 'Загрузка' })).toBeTruthy();
+    expect(screen.queryByRole('img')).toBeNull();
   });
 });

@@ -6,7 +6,7 @@ import { go } from './navigation';
 import { useScope, type ScreenScope } from './scope';
 import { sinceLoad, whenLoaded } from './document-load';
 import { preloadScreen } from './screen-loader';
-import { Logo } from '../resources/images/logo';
+import { drawAhead } from './host';
 import { Spinner } from '../ui/spinner';
 import './start-screen.css';
 
@@ -28,19 +28,41 @@ export function startUp(scope: ScreenScope): void {
       });
     // The 1000 ms count from the load event itself, also when this code arrived after it.
     scope.after(Math.max(0, 1000 - sinceLoad()), () => go('main'));
-    // Fetch the landing screen meanwhile, so it shows the moment the timer fires.
-    preloadScreen('main').catch(() => undefined);
+    // Fetch and draw the landing screen meanwhile, so it shows the moment the timer fires.
+    preloadScreen('main').then(
+      () => scope.idle(() => drawAhead('main')),
+      () => undefined,
+    );
   });
+}
+
+let drawn: readonly Node[] = [];
+
+/**
+ * Keeps what index.html drew inside its start screen (the logo, the spinner)
+ * before the app replaces the page's content. The screen then shows the very
+ * same, and the code need not carry the logo's drawing a second time.
+ */
+export function keepDrawnStart(screen: Element | null): void {
+  drawn = screen ? Array.from(screen.childNodes) : [];
+}
+
+/** Puts the start screen's drawing in place, once: the element keeps it until it leaves. */
+function drawStart(main: HTMLElement | null): void {
+  if (main && !main.hasChildNodes()) main.append(...drawn.map((node) => node.cloneNode(true)));
 }
 
 export default function StartScreen() {
   const scope = useScope();
   // Registered at mount, not after the first frame: the 1000 ms count from the end of loading.
   useLayoutEffect(() => startUp(scope), [scope]);
-  return (
-    <main class="start-screen" aria-busy="true">
-      <Logo />
-      <Spinner label="Загрузка" />
-    </main>
-  );
+  if (drawn.length === 0) {
+    // A page that drew nothing still says that it is loading.
+    return (
+      <main class="start-screen" aria-busy="true">
+        <Spinner label="Загрузка" />
+      </main>
+    );
+  }
+  return <main class="start-screen" aria-busy="true" ref={drawStart} />;
 }

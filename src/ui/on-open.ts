@@ -18,8 +18,8 @@ export function useOnOpen(fn: () => void, when: Opening): void {
   const first = useRef(fn);
   const useAt = when === 'built' ? useLayoutEffect : useEffect;
   useAt(() => {
-    if (when === 'built') first.current();
-    else whenLoaded(scope, () => first.current());
+    if (when === 'built') scope.whenShown(() => first.current());
+    else scope.whenShown(() => whenLoaded(scope, () => first.current()));
     // Once: the scope lives as long as the screen.
   }, []);
 }
