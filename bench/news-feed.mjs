@@ -44,11 +44,12 @@ await appTab.getByRole('button', { name: 'Новости' }).waitFor();
 // Each entry's body as the app shows it, recorded as entries come into the document.
 await appTab.evaluate(() => {
   window.__bodies = new Map();
-  new MutationObserver(() => {
+  window.__bodiesSeen = new MutationObserver(() => {
     for (const entry of document.querySelectorAll('#articles article')) {
       window.__bodies.set(Number(entry.getAttribute('aria-posinset')), entry.querySelector('.news-text').innerHTML);
     }
-  }).observe(document.body, { childList: true, subtree: true });
+  });
+  window.__bodiesSeen.observe(document.body, { childList: true, subtree: true });
 });
 await slowDown(appContext, appTab);
 
@@ -87,7 +88,13 @@ for (let i = 0; i <= runs; i += 1) {
   await appTab.getByRole('button', { name: 'Новости' }).waitFor();
 
   if (!floor) {
-    const bodies = new Map(await appTab.evaluate(() => [...window.__bodies]));
+    // Read once, in the warming round: watching every later scroll would weigh on the app's figures.
+    const bodies = new Map(
+      await appTab.evaluate(() => {
+        window.__bodiesSeen.disconnect();
+        return [...window.__bodies];
+      }),
+    );
     if (bodies.size !== COUNT) throw new Error(`only ${bodies.size} bodies were seen`);
     const shown = feed.map((a, n) => ({ date: a.date, title: a.title, html: bodies.get(n + 1) }));
     floor = await startFloor({
