@@ -301,8 +301,9 @@ test.describe('payments_history', () => {
       )
       .toBe(true);
     await expect(lastRow.locator('td').nth(1)).toHaveText(/№2192$/);
-    // Back at the top, the first payment is there again. Once in a loaded run the window stayed on the
-    // last rows after a single Home: the key is pressed again until the top is reached.
+    // Back at the top, the first payment is there again. About one run in forty, a Home pressed right
+    // after the End presses does not scroll at all (the page stays at the end, and the window with it,
+    // rightly): the key is pressed again until the top is reached.
     await expect
       .poll(
         async () => {
