@@ -16,6 +16,7 @@
 //   so an older checkout is measured with its own server and page.
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { VIEWPORT, keyPress } from './list-measure.mjs';
 
 const args = process.argv.slice(2);
 const option = (name) => args.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3);
@@ -27,7 +28,6 @@ process.chdir(appDir);
 const { startApp } = await import(pathToFileURL(path.join(appDir, 'scripts/app-session.mjs')).href);
 
 const RENDERING = new Set(['UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Layerize']);
-const VIEWPORT = { width: 390, height: 844 };
 /** Typed before measuring: an incomplete number, so no press completes it. */
 const PREFIX = '91612';
 
@@ -60,17 +60,10 @@ async function phoneField(page, screen) {
 
 /** Main-thread tasks of one key press: the key event tasks, and every task until the trace ends. */
 function pressTasks(events) {
-  const dispatches = events.filter((e) => e.name === 'EventDispatch' && e.ph === 'X');
-  const keyup = dispatches.find((e) => e.args?.data?.type === 'keyup');
-  if (!keyup) throw new Error('no keyup in the trace');
-  const { pid, tid } = keyup;
-  const tasks = events.filter(
-    (e) => e.pid === pid && e.tid === tid && e.ph === 'X' && e.cat.includes('toplevel') && typeof e.dur === 'number',
-  );
-  const taskOf = (event) => tasks.find((t) => t.ts <= event.ts && event.ts + (event.dur ?? 0) <= t.ts + t.dur);
+  const { pid, tid, taskOf, dispatchOf } = keyPress(events);
   const keyTasks = new Map();
   for (const type of ['keydown', 'keypress', 'input', 'keyup']) {
-    const dispatch = dispatches.find((e) => e.pid === pid && e.tid === tid && e.args?.data?.type === type);
+    const dispatch = dispatchOf(type);
     const task = dispatch && taskOf(dispatch);
     // Backspace sends no keypress; the other three every accepted key has.
     if (!task && type === 'keypress') continue;

@@ -1,10 +1,10 @@
-// What the list benches share: a floor server for plain HTML pages of the same
+// What the benches share: a floor server for plain HTML pages of the same
 // data, the main-thread time from a reply to its paint (from a Chromium trace),
 // and a scroll to the end of a page at a fixed distance a frame.
 import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createFleetServer } from '../devserver/server.mjs';
+import { listenFleetServer } from '../devserver/server.mjs';
 
 /** The phone the figures are for, and the slowdown that makes it a modest one. */
 export const VIEWPORT = { width: 390, height: 844 };
@@ -24,17 +24,39 @@ export async function startFloor(files) {
   const dir = mkdtempSync(join(tmpdir(), 'list-floor-'));
   // Whatever else the browser asks for (the icon) gets an empty page.
   for (const [name, text] of Object.entries({ 'index.html': '', ...files })) writeFileSync(join(dir, name), text);
-  const { server } = createFleetServer({ staticDir: dir });
-  await new Promise((r) => server.listen(0, '127.0.0.1', r));
-  const address = server.address();
+  const served = await listenFleetServer({ staticDir: dir });
   return {
-    url: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`,
-    close() {
-      server.closeAllConnections();
-      server.close();
+    url: `${served.origin}/`,
+    async close() {
+      await served.close();
       rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * The top-level tasks of one thread of a Chromium trace, and the task that holds
+ * a given event of that thread.
+ */
+export function threadTasks(events, pid, tid) {
+  const tasks = events.filter(
+    (e) => e.pid === pid && e.tid === tid && e.ph === 'X' && e.cat.includes('toplevel') && typeof e.dur === 'number',
+  );
+  const taskOf = (event) => tasks.find((t) => t.ts <= event.ts && event.ts + (event.dur ?? 0) <= t.ts + t.dur);
+  return { tasks, taskOf };
+}
+
+/**
+ * One traced key press: the thread that dispatched its key release, that thread's
+ * tasks, and its dispatch of a key event type (keydown, keypress, input, keyup).
+ */
+export function keyPress(events) {
+  const dispatches = events.filter((e) => e.name === 'EventDispatch' && e.ph === 'X');
+  const keyup = dispatches.find((e) => e.args?.data?.type === 'keyup');
+  if (!keyup) throw new Error('no keyup in the trace');
+  const { pid, tid } = keyup;
+  const dispatchOf = (type) => dispatches.find((e) => e.pid === pid && e.tid === tid && e.args?.data?.type === type);
+  return { pid, tid, ...threadTasks(events, pid, tid), dispatchOf };
 }
 
 /**
@@ -57,9 +79,7 @@ export async function replyToPaint(browser, page, path, act, settleMs = 2000) {
   const finish = events.find((e) => e.name === 'ResourceFinish' && e.args?.data?.requestId === id);
   const { pid, tid } = send;
   const from = finish?.ts ?? send.ts;
-  const tasks = events.filter(
-    (e) => e.pid === pid && e.tid === tid && e.ph === 'X' && e.cat.includes('toplevel') && typeof e.dur === 'number',
-  );
+  const { tasks } = threadTasks(events, pid, tid);
   const paints = events.filter((e) => e.pid === pid && e.tid === tid && e.name === 'Paint' && e.ts >= from);
   const lastPaint = paints.at(-1)?.ts ?? Infinity;
   const inWindow = tasks.filter((t) => t.ts + t.dur >= from && t.ts <= lastPaint);

@@ -144,7 +144,7 @@ for (let i = 0; i <= runs; i += 1) {
   figures.floorLong.push(floorScroll.long);
 }
 await app.close();
-floor.close();
+await floor.close();
 
 console.log(
   `runs: ${runs}, CPU slowdown 4x, ${VIEWPORT.width}x${VIEWPORT.height}; ${payments.length} payments, ` +

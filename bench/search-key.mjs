@@ -3,6 +3,7 @@
 // trace at 4x CPU slowdown, against the built app (run `npm run build` first).
 // Usage: node bench/search-key.mjs [presses]
 import { signIn, startApp } from '../scripts/app-session.mjs';
+import { keyPress } from './list-measure.mjs';
 
 const presses = Number(process.argv[2] ?? 21);
 const app = await startApp();
@@ -35,17 +36,10 @@ async function traced(key) {
 
 /** Duration (ms) of the main-thread task that dispatched each key event type. */
 function keyTasks(events) {
-  const dispatches = events.filter((e) => e.name === 'EventDispatch' && e.ph === 'X');
-  const keyup = dispatches.find((e) => e.args?.data?.type === 'keyup');
-  if (!keyup) throw new Error('no keyup in the trace');
-  const { pid, tid } = keyup;
-  const tasks = events.filter(
-    (e) => e.pid === pid && e.tid === tid && e.ph === 'X' && e.cat.includes('toplevel') && typeof e.dur === 'number',
-  );
-  const taskOf = (event) => tasks.find((t) => t.ts <= event.ts && event.ts + (event.dur ?? 0) <= t.ts + t.dur);
+  const { taskOf, dispatchOf } = keyPress(events);
   const result = {};
   for (const type of ['keydown', 'keypress', 'input', 'keyup']) {
-    const dispatch = dispatches.find((e) => e.pid === pid && e.tid === tid && e.args?.data?.type === type);
+    const dispatch = dispatchOf(type);
     const task = dispatch && taskOf(dispatch);
     if (task) result[type] = { task: task.dur / 1000, handler: dispatch.dur / 1000, ts: task.ts };
   }

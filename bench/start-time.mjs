@@ -8,12 +8,11 @@
 // plus 40 ms, at most 3 files and 16 KB before the banner, a signed-in CLS of at
 // most 0.1; the script exits non-zero when one is passed.
 // Usage: node bench/start-time.mjs [runs]   (BENCH_VERBOSE=1 also prints every run)
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createFleetServer } from '../devserver/server.mjs';
 import { startApp } from '../scripts/app-session.mjs';
+import { startFloor } from './list-measure.mjs';
 
 const runs = Number(process.argv[2] ?? 7);
 const ALLOWANCE_MS = 40;
@@ -44,12 +43,7 @@ const FLOOR_PAGE = `<!doctype html>
 `;
 
 // The floor is served by the same server code as the app, so both pay the same for a request.
-const floorDir = mkdtempSync(join(tmpdir(), 'start-floor-'));
-writeFileSync(join(floorDir, 'index.html'), FLOOR_PAGE);
-const { server: floorServer } = createFleetServer({ staticDir: floorDir });
-await new Promise((r) => floorServer.listen(0, '127.0.0.1', r));
-const floorAddress = floorServer.address();
-const floorUrl = `http://127.0.0.1:${typeof floorAddress === 'object' && floorAddress ? floorAddress.port : 0}/`;
+const floor = await startFloor({ 'index.html': FLOOR_PAGE });
 
 const app = await startApp();
 const { browser } = app;
@@ -128,15 +122,13 @@ const floorTimes = [];
 // Alternated, so a slow spell of the machine weighs on both alike.
 const signedIn = [];
 for (let i = 0; i < runs; i += 1) {
-  floorTimes.push(await measure(floorUrl, '.floor-word'));
+  floorTimes.push(await measure(floor.url, '.floor-word'));
   appTimes.push(await measure(app.url, '.banner'));
   signedIn.push(await signedInShift(app.url));
 }
 if (process.env.BENCH_VERBOSE) console.log(JSON.stringify({ appTimes, floorTimes, signedIn }));
 await app.close();
-floorServer.closeAllConnections();
-floorServer.close();
-rmSync(floorDir, { recursive: true, force: true });
+await floor.close();
 
 const median = (list, key) => {
   const sorted = list.map((t) => t[key]).sort((a, b) => a - b);

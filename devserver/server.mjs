@@ -137,6 +137,32 @@ export function createFleetServer(options = {}) {
   return { server, state };
 }
 
+/**
+ * A fleet server listening on a free loopback port, for the tests, benches and
+ * scripts that each want one of their own. `close` ends its open connections too.
+ * @param {Parameters<typeof createFleetServer>[0]} [options]
+ */
+export async function listenFleetServer(options = {}) {
+  const { server } = createFleetServer(options);
+  await new Promise((done, fail) => {
+    server.once('error', fail);
+    server.listen(0, '127.0.0.1', () => done(undefined));
+  });
+  const address = server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  return {
+    server,
+    /** `http://127.0.0.1:<port>`, without a trailing slash. */
+    origin: `http://127.0.0.1:${port}`,
+    /** @returns {Promise<void>} */
+    close: () =>
+      new Promise((done) => {
+        server.closeAllConnections();
+        server.close(() => done(undefined));
+      }),
+  };
+}
+
 function serveStatic(res, root, path) {
   const base = resolve(root);
   const wanted = normalize(join(base, decodeURIComponent(path)));

@@ -3,20 +3,16 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createFleetServer } from './server.mjs';
+import { listenFleetServer } from './server.mjs';
 
 const APP_PAGE = '<!doctype html><title>app</title>';
 let base = '';
-let close = () => {};
+let close = async () => {};
 
 beforeAll(async () => {
   const dist = mkdtempSync(join(tmpdir(), 'fleet-static-'));
   writeFileSync(join(dist, 'index.html'), APP_PAGE);
-  const { server } = createFleetServer({ testMode: true, staticDir: dist });
-  await new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(undefined)));
-  const address = server.address();
-  base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-  close = () => server.close();
+  ({ origin: base, close } = await listenFleetServer({ testMode: true, staticDir: dist }));
 });
 afterAll(() => close());
 

@@ -1,10 +1,9 @@
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
-import { createFleetServer } from '../devserver/server.mjs';
+import { listenFleetServer } from '../devserver/server.mjs';
 import { expect, outsideCalls, recordOutsideCalls, test as base } from './fleet';
 
 const CHAT_HOST = 'https://chat.lumora.test';
@@ -122,11 +121,9 @@ const test = base.extend<{ widget: string; reports: Array<Record<string, unknown
         env: { ...process.env, VITE_CHAT_WIDGET_ID: 'test-widget', VITE_CHAT_SCRIPT_BASE: `${CHAT_HOST}/widget/` },
         stdio: 'ignore',
       });
-      const { server } = createFleetServer({ testMode: true, staticDir: out });
-      await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-      await use(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
-      server.closeAllConnections();
-      await new Promise((resolve) => server.close(resolve));
+      const served = await listenFleetServer({ testMode: true, staticDir: out });
+      await use(served.origin);
+      await served.close();
       rmSync(out, { recursive: true, force: true });
     },
     { scope: 'worker' },

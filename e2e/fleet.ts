@@ -1,8 +1,7 @@
 import { existsSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { expect, test as base, type Page } from '@playwright/test';
-import { createFleetServer } from '../devserver/server.mjs';
+import { listenFleetServer } from '../devserver/server.mjs';
 import { AGENTS } from '../devserver/seed/agents.mjs';
 
 export interface ReceivedRequest {
@@ -76,14 +75,9 @@ export const test = base.extend<{ fleet: Fleet; consoleErrors: string[]; freshFl
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       if (!existsSync(`${DIST}index.html`)) throw new Error('No built app in dist/: run `npx vite build` first.');
-      const { server } = createFleetServer({ testMode: true, staticDir: DIST });
-      await new Promise<void>((resolve, reject) => {
-        server.once('error', reject);
-        server.listen(0, '127.0.0.1', resolve);
-      });
-      await use(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
-      server.closeAllConnections();
-      await new Promise((resolve) => server.close(resolve));
+      const served = await listenFleetServer({ testMode: true, staticDir: DIST });
+      await use(served.origin);
+      await served.close();
     },
     { scope: 'worker' },
   ],

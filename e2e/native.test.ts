@@ -3,11 +3,10 @@
 // a wrong import shape of a plugin, or a start-up that loses an early entry, fails here.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test as base, type Page } from '@playwright/test';
-import { createFleetServer } from '../devserver/server.mjs';
+import { listenFleetServer } from '../devserver/server.mjs';
 import { collectConsoleErrors } from './fleet';
 import { installNativeStandIn, nativeRecord, tapNotification, type StandInOptions } from './native-bridge';
 
@@ -39,11 +38,9 @@ const test = base.extend<{ consoleErrors: string[] }, { nativeOrigin: string }>(
           env: { ...process.env, VITE_API_BASE_URL: FLEET, VITE_PUSH_APP_ID: PUSH_APP_ID },
         },
       );
-      const { server } = createFleetServer({ staticDir: outDir });
-      await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-      await use(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
-      server.closeAllConnections();
-      await new Promise((resolve) => server.close(resolve));
+      const served = await listenFleetServer({ staticDir: outDir });
+      await use(served.origin);
+      await served.close();
       rmSync(outDir, { recursive: true, force: true });
     },
     { scope: 'worker', timeout: 60_000 },

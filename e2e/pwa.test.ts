@@ -1,10 +1,9 @@
 import { chromium, type Page } from '@playwright/test';
 import { appendFileSync, cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { createFleetServer } from '../devserver/server.mjs';
+import { listenFleetServer } from '../devserver/server.mjs';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { DEMO, expect, openLanding, test } from './fleet';
 
@@ -76,9 +75,7 @@ test('a new version waits while the app is open and takes over at the next start
   // An app server of its own, whose worker script this journey can change.
   const dir = mkdtempSync(join(tmpdir(), 'pwa-update-'));
   cpSync(fileURLToPath(new URL('../dist/', import.meta.url)), dir, { recursive: true });
-  const { server } = createFleetServer({ testMode: true, staticDir: dir });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const { origin, close } = await listenFleetServer({ testMode: true, staticDir: dir });
   const context = await browser.newContext({ baseURL: origin });
   try {
     const page = await context.newPage();
@@ -118,8 +115,7 @@ test('a new version waits while the app is open and takes over at the next start
       .toEqual({ waiting: null, controlled: true });
   } finally {
     await context.close();
-    server.closeAllConnections();
-    await new Promise((resolve) => server.close(resolve));
+    await close();
     rmSync(dir, { recursive: true, force: true });
   }
 });

@@ -2,7 +2,7 @@
 // build, serve dist/ from the local fleet server on a free port, launch Debian's Chromium.
 import { execFileSync } from 'node:child_process';
 import { chromium } from '@playwright/test';
-import { createFleetServer } from '../devserver/server.mjs';
+import { listenFleetServer } from '../devserver/server.mjs';
 import { AGENTS } from '../devserver/seed/agents.mjs';
 import { findChromium } from './find-chromium.mjs';
 
@@ -18,16 +18,8 @@ export function buildApp() {
  * @param {{ testMode?: boolean }} [options] testMode: the /__test/ control API is on
  */
 export async function serveApp(options = {}) {
-  const { server } = createFleetServer({ staticDir: 'dist', testMode: options.testMode === true });
-  await new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(undefined)));
-  const address = server.address();
-  return {
-    url: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`,
-    close() {
-      server.closeAllConnections();
-      server.close();
-    },
-  };
+  const { origin, close } = await listenFleetServer({ staticDir: 'dist', testMode: options.testMode === true });
+  return { url: `${origin}/`, close };
 }
 
 /**

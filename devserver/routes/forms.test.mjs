@@ -1,15 +1,13 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createFleetServer } from '../server.mjs';
+import { listenFleetServer } from '../server.mjs';
 
 let base = '';
-let server;
+let close = async () => {};
 beforeAll(async () => {
-  ({ server } = createFleetServer({ testMode: true }));
-  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${server.address().port}`;
+  ({ origin: base, close } = await listenFleetServer({ testMode: true }));
 });
-afterAll(() => new Promise((resolve) => server.close(resolve)));
+afterAll(() => close());
 
 describe('sendForm', () => {
   const fields = (phone) =>

@@ -2,7 +2,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createFleetServer } from '../server.mjs';
+import { listenFleetServer } from '../server.mjs';
 import { UPLOAD_DIR, imageKind } from './uploads.mjs';
 
 const PNG = Buffer.from(
@@ -11,13 +11,11 @@ const PNG = Buffer.from(
 );
 
 let base = '';
-let server;
+let close = async () => {};
 beforeAll(async () => {
-  ({ server } = createFleetServer({ testMode: true }));
-  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${server.address().port}`;
+  ({ origin: base, close } = await listenFleetServer({ testMode: true }));
 });
-afterAll(() => new Promise((resolve) => server.close(resolve)));
+afterAll(() => close());
 
 async function upload(bytes, name, type = 'image/png') {
   const form = new FormData();

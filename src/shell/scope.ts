@@ -14,6 +14,14 @@ export class ScreenScope {
   private readonly controller = new AbortController();
   private readonly cleanups = new Set<() => void>();
 
+  /** What waits for the screen to show; null once it has. */
+  private waiting: (() => void)[] | null;
+
+  /** @param shown false for a screen drawn ahead, unseen until it opens */
+  constructor(shown = true) {
+    this.waiting = shown ? null : [];
+  }
+
   get signal(): AbortSignal {
     return this.controller.signal;
   }
@@ -93,14 +101,6 @@ export class ScreenScope {
     };
     this.cleanups.add(cancel);
     return cancel;
-  }
-
-  /** What waits for the screen to show; null once it has. */
-  private waiting: (() => void)[] | null;
-
-  /** @param shown false for a screen drawn ahead, unseen until it opens */
-  constructor(shown = true) {
-    this.waiting = shown ? null : [];
   }
 
   /**
