@@ -189,3 +189,45 @@ export function compare(name, app, floor, unit = 'ms') {
   );
   return ok;
 }
+
+/** A list's figures of every counted run: the app's and the floor's. */
+export function listFigures() {
+  return { appFirst: [], floorFirst: [], appScroll: [], floorScroll: [], appLong: [], floorLong: [], appLongest: [] };
+}
+
+/**
+ * The floor's figures of one run, into `figures` when the run counts: its first
+ * step of `n` items (`step.html`, whose tap asks for `json`), then the scroll of
+ * the whole list as static markup (`all.html`). The app's figures of the run come
+ * with it: its reply→paint and its scroll.
+ */
+export async function floorRun(browser, floor, { n, json, app, figures, counted }) {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  const tab = await context.newPage();
+  await tab.goto(`${floor.url}step.html?n=${n}`);
+  await slowDown(context, tab);
+  const first = await replyToPaint(browser, tab, json, () => tab.click('#go'));
+  await tab.goto(`${floor.url}all.html`);
+  await tab.waitForLoadState('load');
+  const scroll = await scrollToEnd(tab, '#none');
+  await context.close();
+  if (!counted) return;
+  figures.appFirst.push(app.first.total);
+  figures.appScroll.push(app.scroll.time);
+  figures.appLong.push(app.scroll.long);
+  figures.appLongest.push(app.scroll.longest);
+  figures.floorFirst.push(first.total);
+  figures.floorScroll.push(scroll.time);
+  figures.floorLong.push(scroll.long);
+}
+
+/** Prints a list's figures against its floor; false when one is past its limit. */
+export function reportList(name, figures) {
+  let ok = compare(`${name} reply→paint (main thread)`, figures.appFirst, figures.floorFirst);
+  ok = compare(`${name} scroll to the end`, figures.appScroll, figures.floorScroll) && ok;
+  console.log(
+    `${name} frames over ${LONG_FRAME_MS} ms while scrolling: app ${figures.appLong.join(', ')} ` +
+      `(longest ${spread(figures.appLongest)} ms), floor ${figures.floorLong.join(', ')}`,
+  );
+  return median(figures.appLong) === 0 && ok;
+}

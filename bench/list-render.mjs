@@ -14,13 +14,13 @@
 import { PAYMENTS } from '../devserver/seed/agent-lists.mjs';
 import { signIn, startApp } from '../scripts/app-session.mjs';
 import {
-  LONG_FRAME_MS,
   VIEWPORT,
-  compare,
   appStyles,
   escapeHtml,
-  median,
+  floorRun,
+  listFigures,
   replyToPaint,
+  reportList,
   scrollToEnd,
   slowDown,
   spread,
@@ -78,16 +78,9 @@ const floor = await startFloor({
 const app = await startApp();
 const { url, browser } = app;
 
-const figures = {
-  appFirst: [],
-  floorFirst: [],
-  appScroll: [],
-  floorScroll: [],
-  appLong: [],
-  floorLong: [],
-  appLongest: [],
-  drivers: [],
-};
+const figures = listFigures();
+/** The page of 40 drivers, reply→paint: for information. */
+const drivers = [];
 let firstCards = 0;
 
 // The app signs in once and keeps its page, as a user does: its code is compiled
@@ -116,32 +109,15 @@ for (let i = 0; i <= runs; i += 1) {
   await appTab.goBack();
   await home.getByRole('button', { name: 'Мои водители' }).click();
   await rows.nth(39).waitFor();
-  const drivers = await replyToPaint(browser, appTab, '/api/drivers/getDrivers', () =>
+  const driversPage = await replyToPaint(browser, appTab, '/api/drivers/getDrivers', () =>
     appTab.locator('#pages').getByRole('button', { name: 'Страница 2' }).click(),
   );
   await appTab.goBack();
   await home.getByRole('button', { name: 'Финансы' }).waitFor();
 
   // The floor: its first step of as many cards, then the whole plain list.
-  const context = await browser.newContext({ viewport: VIEWPORT });
-  const tab = await context.newPage();
-  await tab.goto(`${floor.url}step.html?n=${firstCards}`);
-  await slowDown(context, tab);
-  const floorFirst = await replyToPaint(browser, tab, '/payments.json', () => tab.click('#go'));
-  await tab.goto(`${floor.url}all.html`);
-  await tab.waitForLoadState('load');
-  const floorScroll = await scrollToEnd(tab, '#none');
-  await context.close();
-
-  if (!counted) continue;
-  figures.appFirst.push(first.total);
-  figures.appScroll.push(scroll.time);
-  figures.appLong.push(scroll.long);
-  figures.appLongest.push(scroll.longest);
-  figures.drivers.push(drivers.total);
-  figures.floorFirst.push(floorFirst.total);
-  figures.floorScroll.push(floorScroll.time);
-  figures.floorLong.push(floorScroll.long);
+  await floorRun(browser, floor, { n: firstCards, json: '/payments.json', app: { first, scroll }, figures, counted });
+  if (counted) drivers.push(driversPage.total);
 }
 await app.close();
 await floor.close();
@@ -150,12 +126,6 @@ console.log(
   `runs: ${runs}, CPU slowdown 4x, ${VIEWPORT.width}x${VIEWPORT.height}; ${payments.length} payments, ` +
     `${firstCards} cards in the first step`,
 );
-let ok = compare('payments reply→paint (main thread)', figures.appFirst, figures.floorFirst);
-ok = compare('payments scroll to the end', figures.appScroll, figures.floorScroll) && ok;
-console.log(
-  `payments frames over ${LONG_FRAME_MS} ms while scrolling: app ${figures.appLong.join(', ')} ` +
-    `(longest ${spread(figures.appLongest)} ms), floor ${figures.floorLong.join(', ')}`,
-);
-if (median(figures.appLong) > 0) ok = false;
-console.log(`my_drivers page of 40 reply→paint (main thread): ${spread(figures.drivers, 1)} ms`);
+const ok = reportList('payments', figures);
+console.log(`my_drivers page of 40 reply→paint (main thread): ${spread(drivers, 1)} ms`);
 if (!ok) process.exitCode = 1;

@@ -11,16 +11,15 @@
 import { ARTICLES, NEWS_IMAGE_PATH } from '../devserver/seed/articles.mjs';
 import { startApp } from '../scripts/app-session.mjs';
 import {
-  LONG_FRAME_MS,
   VIEWPORT,
   appStyles,
-  compare,
   escapeHtml,
-  median,
+  floorRun,
+  listFigures,
   replyToPaint,
+  reportList,
   scrollToEnd,
   slowDown,
-  spread,
   startFloor,
 } from './list-measure.mjs';
 
@@ -62,15 +61,7 @@ const page = (entries, script = '') =>
   `<title>floor</title><style>${appStyles()}</style></head><body><main class="screen news"><hr class="news-divider">` +
   `<div id="articles" class="news-list">${entries}</div></main>${script}</body></html>`;
 
-const figures = {
-  appFirst: [],
-  floorFirst: [],
-  appScroll: [],
-  floorScroll: [],
-  appLong: [],
-  floorLong: [],
-  longest: [],
-};
+const figures = listFigures();
 let floor = null;
 let firstEntries = 0;
 
@@ -115,24 +106,13 @@ for (let i = 0; i <= runs; i += 1) {
     });
   }
 
-  const context = await browser.newContext({ viewport: VIEWPORT });
-  const tab = await context.newPage();
-  await tab.goto(`${floor.url}step.html?n=${firstEntries}`);
-  await slowDown(context, tab);
-  const floorFirst = await replyToPaint(browser, tab, '/news.json', () => tab.click('#go'));
-  await tab.goto(`${floor.url}all.html`);
-  await tab.waitForLoadState('load');
-  const floorScroll = await scrollToEnd(tab, '#none');
-  await context.close();
-
-  if (i === 0) continue;
-  figures.appFirst.push(first.total);
-  figures.appScroll.push(scroll.time);
-  figures.appLong.push(scroll.long);
-  figures.longest.push(scroll.longest);
-  figures.floorFirst.push(floorFirst.total);
-  figures.floorScroll.push(floorScroll.time);
-  figures.floorLong.push(floorScroll.long);
+  await floorRun(browser, floor, {
+    n: firstEntries,
+    json: '/news.json',
+    app: { first, scroll },
+    figures,
+    counted: i > 0,
+  });
 }
 await app.close();
 await floor?.close();
@@ -141,11 +121,4 @@ console.log(
   `runs: ${runs}, CPU slowdown 4x, ${VIEWPORT.width}x${VIEWPORT.height}; ${COUNT} articles, ` +
     `${firstEntries} entries in the first step`,
 );
-let ok = compare('news reply→paint (main thread)', figures.appFirst, figures.floorFirst);
-ok = compare('news scroll to the end', figures.appScroll, figures.floorScroll) && ok;
-console.log(
-  `news frames over ${LONG_FRAME_MS} ms while scrolling: app ${figures.appLong.join(', ')} ` +
-    `(longest ${spread(figures.longest)} ms), floor ${figures.floorLong.join(', ')}`,
-);
-if (median(figures.appLong) > 0) ok = false;
-if (!ok) process.exitCode = 1;
+if (!reportList('news', figures)) process.exitCode = 1;

@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { makeCameraPhoto } from '../scripts/photo-fixture.mjs';
-import { expect, openLanding, seedSession, test } from './fleet';
+import { expect, openLanding, seedSession, test, throttleNetwork } from './fleet';
 import { area, collectReferences, picker, PNG, png, status, UPLOAD } from './photos';
 
 const OWN_CAR = [
@@ -198,14 +198,7 @@ test('on a 100 KB/s upload the area tells its share from the pick on and takes n
   fleet,
 }) => {
   await openDriverForm(page);
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 20,
-    downloadThroughput: 1024 * 1024,
-    uploadThroughput: 100 * 1024,
-  });
+  await throttleNetwork(page, { latency: 20, down: 1024 * 1024, up: 100 * 1024 });
   const photo = Buffer.concat([PNG, Buffer.alloc(1024 * 1024 - PNG.length)]);
   await picker(page).setInputFiles({ name: 'licence.png', mimeType: 'image/png', buffer: photo });
   await expect(status(page)).toHaveText(/^Загрузка… [1-9]\d? %$/);
@@ -402,14 +395,7 @@ for (const throttled of [false, true]) {
   test(`a 3 MB upload moves the fill to 100 %${throttled ? ' (upload throttled to 1 MB/s)' : ''}`, async ({ page }) => {
     await openDriverForm(page);
     if (throttled) {
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send('Network.enable');
-      await cdp.send('Network.emulateNetworkConditions', {
-        offline: false,
-        latency: 20,
-        downloadThroughput: 1024 * 1024,
-        uploadThroughput: 1024 * 1024,
-      });
+      await throttleNetwork(page, { latency: 20, down: 1024 * 1024, up: 1024 * 1024 });
     }
     // Every width the fill takes, as the page draws it.
     await page.evaluate(() => {

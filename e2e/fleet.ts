@@ -184,3 +184,18 @@ export function allowFailedRequests(consoleErrors: string[], status: number): vo
     if (consoleErrors[i]!.startsWith(line)) consoleErrors.splice(i, 1);
   }
 }
+
+/** Slows the page's network: a round trip of `latency` ms and throughputs in bytes a second. */
+export async function throttleNetwork(
+  page: Page,
+  { latency, down, up }: { latency: number; down: number; up: number },
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency,
+    downloadThroughput: down,
+    uploadThroughput: up,
+  });
+}

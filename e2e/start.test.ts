@@ -1,4 +1,4 @@
-import { expect, openLanding, seedSession, signIn, test } from './fleet';
+import { expect, openLanding, seedSession, signIn, test, throttleNetwork } from './fleet';
 import type { Page } from '@playwright/test';
 
 /** Records, from the first byte of the page, when the start and landing screens first show. */
@@ -129,17 +129,10 @@ test.describe('the app code arrives late', () => {
     });
   }
 
-  test('on a slow phone link (400 ms round trip, 400 kbit/s) main shows', async ({ page, context }) => {
+  test('on a slow phone link (400 ms round trip, 400 kbit/s) main shows', async ({ page }) => {
     test.setTimeout(60_000);
     await recordScreens(page);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 400,
-      downloadThroughput: 400_000 / 8,
-      uploadThroughput: 400_000 / 8,
-    });
+    await throttleNetwork(page, { latency: 400, down: 400_000 / 8, up: 400_000 / 8 });
     await page.goto('/', { timeout: 30_000 });
     expectLandingInTime(await startFigures(page));
     await expect(page.getByRole('img', { name: 'Tarvex Lumora' })).toHaveCount(0);
