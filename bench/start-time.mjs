@@ -12,7 +12,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
 import { startApp } from '../scripts/app-session.mjs';
-import { startFloor } from './list-measure.mjs';
+import { slowDown, startFloor } from './list-measure.mjs';
 
 const runs = Number(process.argv[2] ?? 7);
 const ALLOWANCE_MS = 40;
@@ -52,8 +52,7 @@ const { browser } = app;
 async function measure(url, selector) {
   const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
   const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await slowDown(context, page);
   await page.addInitScript((wanted) => {
     // Shown, not just in the document: a screen can be drawn ahead, unseen, before it opens.
     const shown = () =>
@@ -99,8 +98,7 @@ function gzipped(path) {
 async function signedInShift(url) {
   const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
   const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await slowDown(context, page);
   await page.addInitScript(() => {
     localStorage.setItem('fio', 'Иванов Пётр Сергеевич');
     localStorage.setItem('token', 'bench-session');

@@ -38,7 +38,7 @@ export async function startApp(options = {}) {
     browser,
     async close() {
       await browser.close();
-      served.close();
+      await served.close();
     },
   };
 }

@@ -114,11 +114,10 @@ export function drawAhead(name: ScreenName): void {
 
 /** Shows the current opening; a new key mounts the screen afresh. */
 export function Host() {
-  const [shown, setShown] = useState<Shown>(() => ({
-    opening: currentOpening(),
-    key: `o${currentOpening().key}`,
-    ahead: null,
-  }));
+  const [shown, setShown] = useState<Shown>(() => {
+    const opening = currentOpening();
+    return { opening, key: `o${opening.key}`, ahead: null };
+  });
   // Subscribed in the commit of the first render, then caught up: a screen that
   // went somewhere before this ran (the start screen's timer when the code came
   // late, a launch link) is what shows, never the opening it replaced.
