@@ -329,8 +329,11 @@ test.describe('payments_history', () => {
 
 test.describe('long words', () => {
   const WORD = 'ж'.repeat(30_000);
+  // The short texts' replies carry as many letters in a field no screen reads, so both replies
+  // weigh the same on the wire, in the parse and in the collection, and only the drawing differs.
+  const unread = (text: string, cells: number) => (text === WORD ? {} : { unread: WORD.repeat(cells) });
   const driver = (text: string, i: number) => ({
-    driver: { full_name: `${text}${i}`, phones: [text], car_name: text, work_status: text },
+    driver: { full_name: `${text}${i}`, phones: [text], car_name: text, work_status: text, ...unread(text, 5) },
     accounts: [{ balance: text }],
   });
   const driversReply = (text: string) => ({
@@ -338,16 +341,35 @@ test.describe('long words', () => {
     data: { driver_profiles: Array.from({ length: 40 }, (_, i) => driver(text, i)) },
   });
   const paymentsReply = (text: string) =>
-    Array.from({ length: 70 }, (_, i) => ({ date: `${text}${i}`, comment: text, amount: `-${text}` }));
+    Array.from({ length: 70 }, (_, i) => ({
+      date: `${text}${i}`,
+      comment: text,
+      amount: `-${text}`,
+      ...unread(text, 3),
+    }));
 
-  /** Milliseconds from the tap on the home entry to the first rows drawn; the reply is scripted. */
+  /**
+   * Milliseconds of page time from the tap on the home entry to the frame after its first rows;
+   * the reply is scripted. Timed in the page, so a busy moment of the test's own round trips to
+   * the browser counts nowhere.
+   */
   async function openTime(page: Page, fleet: Fleet, entry: string, path: string, body: unknown): Promise<number> {
     await fleet.script({ path, body });
-    await page.getByRole('main').getByRole('button', { name: entry }).click();
-    const start = Date.now();
-    await rows(page).first().waitFor();
-    await page.evaluate(() => new Promise(requestAnimationFrame));
-    const time = Date.now() - start;
+    const button = page.getByRole('main').getByRole('button', { name: entry });
+    await button.waitFor();
+    await expect(rows(page)).toHaveCount(0);
+    const time = await button.evaluate(
+      (element) =>
+        new Promise<number>((resolve) => {
+          const start = performance.now();
+          const drawn = () =>
+            document.querySelector('#table-data tr[aria-rowindex]')
+              ? requestAnimationFrame(() => resolve(performance.now() - start))
+              : requestAnimationFrame(drawn);
+          (element as HTMLElement).click();
+          drawn();
+        }),
+    );
     await page.goBack();
     return time;
   }
@@ -377,11 +399,12 @@ test.describe('long words', () => {
       }
       // The best of five each: now and then the collection of a reply of megabytes adds a second
       // to one opening, which is the garbage of the scripted reply, not the cost of the table.
-      expect(Math.min(...long)).toBeLessThanOrEqual(2 * Math.min(...short));
+      const figures = `long ${long.map(Math.round).join(', ')} ms; short ${short.map(Math.round).join(', ')} ms`;
+      expect(Math.min(...long), figures).toBeLessThanOrEqual(2 * Math.min(...short));
       // And never seconds of a blocked page (a long word once cost 3.7 s against 61 ms), whatever the
       // machine's load does to both figures alike. The spell of about 1.2 s that a reply of megabytes
-      // now and then adds fell on three of the five openings in one CI run, so the bound is 2 s.
-      expect(median(long)).toBeLessThanOrEqual(Math.max(2000, 4 * median(short)));
+      // now and then adds can fall on three of the five openings, so the bound is at least 2 s.
+      expect(median(long), figures).toBeLessThanOrEqual(Math.max(2000, 4 * median(short)));
 
       await fleet.script({ path, body: reply(WORD) });
       await page.getByRole('main').getByRole('button', { name: entry }).click();
