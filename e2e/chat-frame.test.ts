@@ -117,9 +117,13 @@ const test = base.extend<{ widget: string; reports: Array<Record<string, unknown
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       const out = mkdtempSync(join(tmpdir(), 'lumora-chat-'));
-      execFileSync('npx', ['vite', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'], {
+      // Every worker builds into a folder of its own, so Vite's lock against a second build of the
+      // project, which fails the fixture whenever two workers start here together, guards nothing.
+      const build = ['vite', 'build', '--outDir', out, '--emptyOutDir', '--bypass-lock', '--logLevel', 'error'];
+      execFileSync('npx', build, {
         env: { ...process.env, VITE_CHAT_WIDGET_ID: 'test-widget', VITE_CHAT_SCRIPT_BASE: `${CHAT_HOST}/widget/` },
-        stdio: 'ignore',
+        // Its errors, if any, go into the fixture's failure.
+        stdio: ['ignore', 'ignore', 'pipe'],
       });
       const served = await listenFleetServer({ testMode: true, staticDir: out });
       await use(served.origin);
