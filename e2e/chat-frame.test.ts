@@ -1,10 +1,5 @@
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
-import { listenFleetServer } from '../devserver/server.mjs';
-import { expect, outsideCalls, recordOutsideCalls, test as base } from './fleet';
+import { expect, outsideCalls, recordOutsideCalls, serveOwnBuild, test as base } from './fleet';
 
 const CHAT_HOST = 'https://chat.lumora.test';
 const TOKEN = 'SECRET-TOKEN-4f1c';
@@ -116,19 +111,12 @@ const test = base.extend<{ widget: string; reports: Array<Record<string, unknown
   chatApp: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      const out = mkdtempSync(join(tmpdir(), 'lumora-chat-'));
-      // Every worker builds into a folder of its own, so Vite's lock against a second build of the
-      // project, which fails the fixture whenever two workers start here together, guards nothing.
-      const build = ['vite', 'build', '--outDir', out, '--emptyOutDir', '--bypass-lock', '--logLevel', 'error'];
-      execFileSync('npx', build, {
-        env: { ...process.env, VITE_CHAT_WIDGET_ID: 'test-widget', VITE_CHAT_SCRIPT_BASE: `${CHAT_HOST}/widget/` },
-        // Its errors, if any, go into the fixture's failure.
-        stdio: ['ignore', 'ignore', 'pipe'],
+      const served = await serveOwnBuild({
+        env: { VITE_CHAT_WIDGET_ID: 'test-widget', VITE_CHAT_SCRIPT_BASE: `${CHAT_HOST}/widget/` },
+        testMode: true,
       });
-      const served = await listenFleetServer({ testMode: true, staticDir: out });
       await use(served.origin);
       await served.close();
-      rmSync(out, { recursive: true, force: true });
     },
     { scope: 'worker' },
   ],

@@ -1,4 +1,7 @@
-import { existsSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test as base, type Page } from '@playwright/test';
 import { listenFleetServer } from '../devserver/server.mjs';
@@ -198,4 +201,33 @@ export async function throttleNetwork(
     downloadThroughput: down,
     uploadThroughput: up,
   });
+}
+
+/**
+ * The app built with settings of its own into a folder of its own, served by a fleet
+ * server of its own; `close` stops the server and removes the folder. Each worker
+ * builds apart, so Vite's lock against a second build of the project, which would
+ * fail the fixture whenever two workers build at once, guards nothing and is passed.
+ */
+export async function serveOwnBuild(options: {
+  env: Record<string, string>;
+  mode?: string;
+  testMode?: boolean;
+}): Promise<{ origin: string; close: () => Promise<void> }> {
+  const outDir = mkdtempSync(join(tmpdir(), 'lumora-build-'));
+  const mode = options.mode ? ['--mode', options.mode] : [];
+  const args = ['build', ...mode, '--outDir', outDir, '--emptyOutDir', '--bypass-lock', '--logLevel', 'error'];
+  // The build's errors, if any, go into the fixture's failure.
+  execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', ...args], {
+    env: { ...process.env, ...options.env },
+    stdio: ['ignore', 'ignore', 'pipe'],
+  });
+  const served = await listenFleetServer({ testMode: options.testMode === true, staticDir: outDir });
+  return {
+    origin: served.origin,
+    close: async () => {
+      await served.close();
+      rmSync(outDir, { recursive: true, force: true });
+    },
+  };
 }

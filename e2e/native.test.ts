@@ -1,13 +1,8 @@
 // The native build (as `npm run cap:sync` makes it) in Chromium, over a stand-in of the
 // Android side (native-bridge.ts): the packages run as they are installed and bundled, so
 // a wrong import shape of a plugin, or a start-up that loses an early entry, fails here.
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { expect, test as base, type Page } from '@playwright/test';
-import { listenFleetServer } from '../devserver/server.mjs';
-import { collectConsoleErrors } from './fleet';
+import { collectConsoleErrors, serveOwnBuild } from './fleet';
 import { installNativeStandIn, nativeRecord, tapNotification, type StandInOptions } from './native-bridge';
 
 const PUSH_APP_ID = 'push-app-e2e';
@@ -19,29 +14,12 @@ const test = base.extend<{ consoleErrors: string[] }, { nativeOrigin: string }>(
   nativeOrigin: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      const outDir = mkdtempSync(join(tmpdir(), 'lumora-native-'));
-      execFileSync(
-        process.execPath,
-        [
-          'node_modules/vite/bin/vite.js',
-          'build',
-          '--mode',
-          'native',
-          '--outDir',
-          outDir,
-          '--logLevel',
-          'error',
-          '--bypass-lock',
-        ],
-        {
-          stdio: 'inherit',
-          env: { ...process.env, VITE_API_BASE_URL: FLEET, VITE_PUSH_APP_ID: PUSH_APP_ID },
-        },
-      );
-      const served = await listenFleetServer({ staticDir: outDir });
+      const served = await serveOwnBuild({
+        mode: 'native',
+        env: { VITE_API_BASE_URL: FLEET, VITE_PUSH_APP_ID: PUSH_APP_ID },
+      });
       await use(served.origin);
       await served.close();
-      rmSync(outDir, { recursive: true, force: true });
     },
     { scope: 'worker', timeout: 60_000 },
   ],
