@@ -7,12 +7,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy, hostingPolicy } from './scripts/csp.mjs';
 import { buildTargets } from './scripts/engine-floor.mjs';
 import { TITLEBAR_BG } from './scripts/tokens.mjs';
-import {
-  NATIVE_MODE,
-  PLACEHOLDER_OPT_OUT,
-  placeholderWarning,
-  releaseBuildRefusal,
-} from './scripts/native-build.mjs';
+import { NATIVE_MODE, PLACEHOLDER_OPT_OUT, placeholderWarning, releaseBuildRefusal } from './scripts/native-build.mjs';
 
 const FLEET_SERVER = process.env.FLEET_SERVER_URL ?? `http://127.0.0.1:${process.env.FLEET_PORT || 8787}`;
 /** The API, its stored media and the fleet-site pages the app links to go to the fleet server, the rest is the app. */

@@ -91,7 +91,7 @@ export function releaseBuildRefusal(mode, env, options = {}) {
   return [
     `${mode === NATIVE_MODE ? 'Native' : 'Release'} build refused: ${left.length} fleet setting(s) still hold a placeholder, which drivers would read as the fleet's terms and contacts.`,
     ...left.map(({ name, value }) => `  ${name}=${value}`),
-    "Set each to the fleet's value in .env or the environment (README, \"Release builds\").",
+    'Set each to the fleet\'s value in .env or the environment (README, "Release builds").',
   ].join('\n');
 }
 

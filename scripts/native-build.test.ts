@@ -156,7 +156,12 @@ describe('the build configuration', () => {
   });
 
   it('makes a release build from the fleet values of an .env file and the environment', () => {
-    writeFileSync(join(dir, '.env'), Object.entries(FLEET_VALUES).map(([k, v]) => `${k}=${v}`).join('\n'));
+    writeFileSync(
+      join(dir, '.env'),
+      Object.entries(FLEET_VALUES)
+        .map(([k, v]) => `${k}=${v}`)
+        .join('\n'),
+    );
     stub({ VITE_PAYOUT_FEE: '2 %' });
     expect(configure('release').build?.outDir).toBe('dist');
     stub({ VITE_API_BASE_URL: FLEET });
