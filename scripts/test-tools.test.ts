@@ -148,3 +148,66 @@ describe('node scripts/test-tools.mjs', () => {
     expect(run({ WEBKIT_REQUIRED: '1' }).status).toBe(1);
   });
 });
+
+// npm test with each npm script played by a stand-in npm that logs it and fails the ones asked.
+describe('npm test', () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'lumora-npm-test-'));
+    writeFileSync(
+      join(dir, 'npm.mjs'),
+      [
+        "import { appendFileSync } from 'node:fs';",
+        'const script = process.argv[3];',
+        `appendFileSync(${JSON.stringify(join(dir, 'log'))}, script + '\\n');`,
+        "process.exit((process.env.FAIL ?? '').split(',').includes(script) ? 1 : 0);",
+      ].join('\n'),
+    );
+    for (const tool of ['chromium', 'WebKitWebDriver', 'xvfb-run']) {
+      writeFileSync(join(dir, tool), '#!/bin/sh\n');
+      chmodSync(join(dir, tool), 0o755);
+    }
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  const npmTest = (env: Record<string, string>) => {
+    const result = spawnSync(process.execPath, ['scripts/test.mjs'], {
+      env: { PATH: dir, WEBKIT_WEBDRIVER: join(dir, 'WebKitWebDriver'), npm_execpath: join(dir, 'npm.mjs'), ...env },
+      encoding: 'utf8',
+    });
+    const ran = existsSync(join(dir, 'log')) ? readFileSync(join(dir, 'log'), 'utf8').trim().split('\n') : [];
+    return { status: result.status, ran, summary: result.stdout.slice(result.stdout.indexOf('npm test:')) };
+  };
+
+  it.each([
+    ['everything passes', '', 0, ['passed', 'passed', 'passed']],
+    ['a Chromium journey fails', 'test:e2e', 1, ['passed', 'failed', 'passed']],
+    ['a WebKit journey fails', 'test:webkit', 1, ['passed', 'passed', 'failed']],
+    ['a unit test fails', 'test:unit', 1, ['failed', 'passed', 'passed']],
+    ['both engines fail', 'test:e2e,test:webkit', 1, ['passed', 'failed', 'failed']],
+  ])('runs all three when %s, and fails if any failed', (_case, fail, status, outcomes) => {
+    const run = npmTest({ FAIL: fail });
+    expect(run.ran).toEqual(['test:unit', 'test:e2e', 'test:webkit']);
+    expect(run.summary.match(/(passed|failed)$/gm)).toEqual(outcomes);
+    expect(run.status).toBe(status);
+  });
+
+  it('without Chromium and no way to install it, runs the rest, fails and ends with the command', () => {
+    rmSync(join(dir, 'chromium'));
+    const run = npmTest({});
+    expect(run.ran).toEqual(['test:unit', 'test:webkit']);
+    expect(run.summary).toMatch(/Chromium journeys +not run\n/);
+    expect(run.summary).toMatch(/Install with:\n {2}no apt-get here: install chromium/);
+    expect(run.status).toBe(1);
+  });
+
+  it('without the WebKit tools skips the WebKit journeys, unless they are required', () => {
+    rmSync(join(dir, 'WebKitWebDriver'));
+    const optional = npmTest({});
+    expect([optional.ran, optional.status]).toEqual([['test:unit', 'test:e2e'], 0]);
+    expect(optional.summary).toMatch(/WebKit journeys +skipped\n[^]*Install with:/);
+    const required = npmTest({ WEBKIT_REQUIRED: '1' });
+    expect([required.ran.slice(2), required.status]).toEqual([['test:unit', 'test:e2e'], 1]);
+    expect(required.summary).toMatch(/WebKit journeys +not run\n/);
+  });
+});
