@@ -159,7 +159,7 @@ describe('npm test', () => {
       [
         "import { appendFileSync } from 'node:fs';",
         'const script = process.argv[3];',
-        `appendFileSync(${JSON.stringify(join(dir, 'log'))}, script + '\\n');`,
+        `appendFileSync(${JSON.stringify(join(dir, 'log'))}, process.argv.slice(3).join(' ') + '\\n');`,
         "process.exit((process.env.FAIL ?? '').split(',').includes(script) ? 1 : 0);",
       ].join('\n'),
     );
@@ -170,8 +170,8 @@ describe('npm test', () => {
   });
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
-  const npmTest = (env: Record<string, string>) => {
-    const result = spawnSync(process.execPath, ['scripts/test.mjs'], {
+  const npmTest = (env: Record<string, string>, ...args: string[]) => {
+    const result = spawnSync(process.execPath, ['scripts/test.mjs', ...args], {
       env: { PATH: dir, WEBKIT_WEBDRIVER: join(dir, 'WebKitWebDriver'), npm_execpath: join(dir, 'npm.mjs'), ...env },
       encoding: 'utf8',
     });
@@ -190,6 +190,14 @@ describe('npm test', () => {
     expect(run.ran).toEqual(['test:unit', 'test:e2e', 'test:webkit']);
     expect(run.summary.match(/(passed|failed)$/gm)).toEqual(outcomes);
     expect(run.status).toBe(status);
+  });
+
+  it("passes its own options to Playwright's run alone", () => {
+    expect(npmTest({}, '--workers=2', 'e2e/start.test.ts').ran).toEqual([
+      'test:unit',
+      'test:e2e -- --workers=2 e2e/start.test.ts',
+      'test:webkit',
+    ]);
   });
 
   it('without Chromium and no way to install it, runs the rest, fails and ends with the command', () => {

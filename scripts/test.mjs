@@ -7,18 +7,22 @@ import { ensureTestTools } from './test-tools.mjs';
 const tools = ensureTestTools();
 
 /** Runs one npm script with this npm, and says how it went. */
-function npmRun(script) {
+function npmRun(script, args = []) {
   const npm = process.env.npm_execpath;
   const [file, pre] = npm ? [process.execPath, [npm]] : ['npm', []];
-  return spawnSync(file, [...pre, 'run', script], { stdio: 'inherit' }).status === 0 ? 'passed' : 'failed';
+  const rest = args.length > 0 ? ['--', ...args] : [];
+  return spawnSync(file, [...pre, 'run', script, ...rest], { stdio: 'inherit' }).status === 0 ? 'passed' : 'failed';
 }
+
+// `npm test -- --workers=2` and the like: options for Playwright.
+const playwrightArgs = process.argv.slice(2);
 
 // Without the WebKit tools the WebKit journeys are skipped, unless WEBKIT_REQUIRED (CI) is set.
 const webkitRequired = Boolean(process.env.WEBKIT_REQUIRED);
 /** @type {[string, 'passed' | 'failed' | 'not run' | 'skipped'][]} */
 const results = [];
 results.push(['unit and component tests', npmRun('test:unit')]);
-results.push(['Chromium journeys', tools.chromium ? npmRun('test:e2e') : 'not run']);
+results.push(['Chromium journeys', tools.chromium ? npmRun('test:e2e', playwrightArgs) : 'not run']);
 results.push(['WebKit journeys', tools.webkit ? npmRun('test:webkit') : webkitRequired ? 'not run' : 'skipped']);
 
 console.log('\nnpm test:');
