@@ -51,18 +51,14 @@ export function missingPackages() {
  */
 
 /**
- * The one command that installs these packages, for the user to run.
+ * The one command that installs these packages, for the user to run; null without apt-get.
  * @param {string[]} packages
  * @param {Here} here
+ * @returns {string | null}
  */
 export function installCommand(packages, here) {
   const list = packages.join(' ');
-  if (!here.apt) {
-    return (
-      `no apt-get here: install ${list} (or their equivalents) yourself, or point ` +
-      'CHROMIUM_PATH at a Chromium or Chrome and WEBKIT_WEBDRIVER at a WebKitWebDriver'
-    );
-  }
+  if (!here.apt) return null;
   if (here.root) return `apt-get update && apt-get install -y ${list}`;
   if (here.sudo === 'none') return `su -c 'apt-get update && apt-get install -y ${list}'`;
   return `sudo apt-get update && sudo apt-get install -y ${list}`;
@@ -119,8 +115,11 @@ export function ensureTestTools(options = {}) {
   const packages = before.missing;
   const here = probe();
   const fail = (/** @type {string} */ why) => {
-    const help = `${why} Install with:
-  ${installCommand(packages, here)}`;
+    const command = installCommand(packages, here);
+    const help = command
+      ? `${why} Install with:\n  ${command}`
+      : `${why} There is no apt-get here: install ${packages.length === 1 ? 'it' : 'them'} yourself, or point CHROMIUM_PATH at a Chromium ` +
+        'or Chrome and WEBKIT_WEBDRIVER at a WebKitWebDriver.';
     log(help);
     const now = status();
     return { chromium: now.chromium, webkit: now.webkit, help };
@@ -128,7 +127,7 @@ export function ensureTestTools(options = {}) {
 
   const plan = installPlan(packages, here);
   if (!plan) return fail(`The browser tests need Debian's ${packages.join(', ')}.`);
-  log(`The browser tests need Debian's ${packages.join(', ')}; installing:`);
+  log(`The browser tests need Debian's ${packages.join(', ')}; ${options.dryRun ? 'would run' : 'installing'}:`);
   for (const command of plan) {
     log(`  ${command.join(' ')}`);
     if (options.dryRun) continue;

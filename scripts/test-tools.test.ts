@@ -40,15 +40,10 @@ describe('installing the test browsers', () => {
       null,
       "su -c 'apt-get update && apt-get install -y chromium webkit2gtk-driver xvfb'",
     ],
-    [
-      'root on a machine without apt-get',
-      { root: true, sudo: 'none', apt: false },
-      null,
-      /^no apt-get here: .*CHROMIUM_PATH/,
-    ],
+    ['root on a machine without apt-get', { root: true, sudo: 'none', apt: false }, null, null],
   ] as const)('as %s', (_case, here, plan, command) => {
     expect(installPlan([...ALL], here)).toEqual(plan);
-    expect(installCommand([...ALL], here)).toMatch(command);
+    expect(installCommand([...ALL], here)).toEqual(command);
   });
 
   it('runs nothing when nothing is missing', () => {
@@ -124,7 +119,9 @@ describe('node scripts/test-tools.mjs', () => {
 
   it('a dry run says what it would run and runs nothing', () => {
     const dry = run({}, '--dry-run');
-    expect(dry.stderr).toMatch(/apt-get update -qq\n.*apt-get install -y -qq chromium webkit2gtk-driver xvfb\n$/);
+    expect(dry.stderr).toMatch(
+      /would run:\n.*apt-get update -qq\n.*apt-get install -y -qq chromium webkit2gtk-driver xvfb\n$/,
+    );
     expect([dry.status, dry.log.filter((line) => line.startsWith('apt-get'))]).toEqual([0, []]);
   });
 
@@ -139,7 +136,9 @@ describe('node scripts/test-tools.mjs', () => {
   it('without apt-get it says what to install, and fails for Chromium but not for WebKit alone', () => {
     rmSync(join(bin, 'apt-get'));
     const none = run();
-    expect(none.stderr).toMatch(/no apt-get here: install chromium webkit2gtk-driver xvfb/);
+    expect(none.stderr).toMatch(
+      /Debian's chromium, webkit2gtk-driver, xvfb\. There is no apt-get here: install them yourself/,
+    );
     expect(none.status).toBe(1);
     writeFileSync(join(bin, 'chromium'), '#!/bin/sh\n');
     chmodSync(join(bin, 'chromium'), 0o755);
@@ -205,7 +204,7 @@ describe('npm test', () => {
     const run = npmTest({});
     expect(run.ran).toEqual(['test:unit', 'test:webkit']);
     expect(run.summary).toMatch(/Chromium journeys +not run\n/);
-    expect(run.summary).toMatch(/Install with:\n {2}no apt-get here: install chromium/);
+    expect(run.summary).toMatch(/need Debian's chromium\. There is no apt-get here/);
     expect(run.status).toBe(1);
   });
 
@@ -213,7 +212,9 @@ describe('npm test', () => {
     rmSync(join(dir, 'WebKitWebDriver'));
     const optional = npmTest({});
     expect([optional.ran, optional.status]).toEqual([['test:unit', 'test:e2e'], 0]);
-    expect(optional.summary).toMatch(/WebKit journeys +skipped\n[^]*Install with:/);
+    expect(optional.summary).toMatch(
+      /WebKit journeys +skipped\n[^]*need Debian's webkit2gtk-driver\. There is no apt-get here/,
+    );
     const required = npmTest({ WEBKIT_REQUIRED: '1' });
     expect([required.ran.slice(2), required.status]).toEqual([['test:unit', 'test:e2e'], 1]);
     expect(required.summary).toMatch(/WebKit journeys +not run\n/);
