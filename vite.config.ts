@@ -7,7 +7,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy, hostingPolicy } from './scripts/csp.mjs';
 import { buildTargets } from './scripts/engine-floor.mjs';
 import { TITLEBAR_BG } from './scripts/tokens.mjs';
-import { NATIVE_MODE, nativeBuildRefusal } from './scripts/native-build.mjs';
+import { NATIVE_MODE, PLACEHOLDER_OPT_OUT, placeholderWarning, releaseBuildRefusal } from './scripts/native-build.mjs';
 
 const FLEET_SERVER = process.env.FLEET_SERVER_URL ?? `http://127.0.0.1:${process.env.FLEET_PORT || 8787}`;
 /** The API, its stored media and the fleet-site pages the app links to go to the fleet server, the rest is the app. */
@@ -150,10 +150,12 @@ function renderBlockingEntry(): Plugin {
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const native = mode === NATIVE_MODE;
-  if (native) {
-    const refusal = nativeBuildRefusal(env);
-    if (refusal) throw new Error(`Native build refused: ${refusal}`);
-  }
+  // The opt-out is read from the environment alone: an .env file cannot carry it into a release.
+  const allowPlaceholders = process.env[PLACEHOLDER_OPT_OUT] === '1';
+  const refusal = releaseBuildRefusal(mode, env, { allowPlaceholders });
+  if (refusal) throw new Error(refusal);
+  const warning = allowPlaceholders ? placeholderWarning(mode, env) : null;
+  if (warning) console.warn(`\n${warning}\n`);
   return {
     // The native projects get no service worker: the app's files are on the device.
     plugins: [

@@ -1,23 +1,16 @@
 // npm run test:webkit: the WebKit journeys, under a virtual display when there is none.
-// --if-present (npm test): without WebKitWebDriver, say so and pass instead of failing.
-// Other arguments go to Vitest (a file, -t "name").
+// Arguments go to Vitest (a file, -t "name").
 import { spawnSync } from 'node:child_process';
 import { findWebKitDriver } from './find-webkit.mjs';
 
-const args = process.argv.slice(2);
-// CI sets WEBKIT_REQUIRED: there a missing driver fails the run.
-const optional = args.includes('--if-present') && !process.env.WEBKIT_REQUIRED;
-const vitestArgs = args.filter((a) => a !== '--if-present');
+const vitestArgs = process.argv.slice(2);
 
 if (!findWebKitDriver()) {
-  const help =
-    'WebKitWebDriver not found: the WebKit journeys need Debian\'s "webkit2gtk-driver" and "xvfb" ' +
-    '(sudo apt-get install -y webkit2gtk-driver xvfb), or WEBKIT_WEBDRIVER set to the driver.';
-  if (optional) {
-    console.log(`WebKit journeys skipped. ${help}`);
-    process.exit(0);
-  }
-  console.error(help);
+  console.error(
+    'WebKitWebDriver not found: the WebKit journeys need Debian\'s "webkit2gtk-driver" and "xvfb". ' +
+      '`npm run test:setup` installs them where it may (as root or through sudo -n), else says the command; ' +
+      'or set WEBKIT_WEBDRIVER to the driver.',
+  );
   process.exit(1);
 }
 

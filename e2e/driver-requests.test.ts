@@ -73,10 +73,12 @@ test.describe('edit_info', () => {
     ]);
     await page.locator('#old_phone').pressSequentially('9161234567');
     await page.locator('#phone').pressSequentially('9267654321');
+    // The page clock stands still from before the send, so the 5000 ms to main are counted in page
+    // time alone, however slowly the machine runs the steps between. The pause is a second ahead of
+    // the time read, which a loaded machine may pass before the pause arrives; taken after the send,
+    // that jump would cut into the count.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await page.locator('#sendForm').click();
-    // The page clock stands still from the send on, so the time to main is counted in page time
-    // alone, however slowly the machine runs the steps after it.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
 
     await expect(dialogBody(page)).toHaveText('Ваша заявка на изменение данных успешно отправлена.');
     expect((await fleet.requests('/api/forms/sendEditPhoneForm')).map((r) => [r.method, r.fields])).toEqual([
@@ -276,10 +278,10 @@ test.describe('connect/arenda', () => {
     await page.locator('#count').press('Enter');
     await expect(page.locator('#marks')).toBeFocused();
     const query = page.waitForRequest((r) => r.url().includes('/api/users.sendArendaForm'));
+    // The page clock stands still from before the send, so the 4000 ms to main are counted in page
+    // time alone; a second ahead of the time read, which a loaded machine may pass before the pause.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await page.locator('#sendform').click();
-    // The page clock stands still from the send on, so the time to main is counted in page time
-    // alone, however slowly the machine runs the steps after it.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
     await expect(dialogBody(page)).toHaveText('Спасибо! Ваша заявка на сотрудничество отправлена.');
     const url = new URL((await query).url());
     expect(url.search).toBe(

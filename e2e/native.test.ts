@@ -16,7 +16,8 @@ const test = base.extend<{ consoleErrors: string[] }, { nativeOrigin: string }>(
     async ({}, use) => {
       const served = await serveOwnBuild({
         mode: 'native',
-        env: { VITE_API_BASE_URL: FLEET, VITE_PUSH_APP_ID: PUSH_APP_ID },
+        // A test build: it keeps the stand-in fleet values, which a release refuses.
+        env: { VITE_API_BASE_URL: FLEET, VITE_PUSH_APP_ID: PUSH_APP_ID, UNSAFE_BUILD_WITH_PLACEHOLDERS: '1' },
       });
       await use(served.origin);
       await served.close();

@@ -27,7 +27,7 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   if (!found) {
     process.stderr.write(
       'No Chromium found for the browser tests.\n' +
-        'Install one (Debian: sudo apt-get update && sudo apt-get install -y chromium)\n' +
+        "`npm run test:setup` installs Debian's where it may (as root or through sudo -n), else says the command;\n" +
         'or set CHROMIUM_PATH to a Chromium or Chrome executable.\n',
     );
     process.exit(1);

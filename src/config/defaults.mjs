@@ -1,6 +1,7 @@
 // The default of every deployment setting, by its variable name. Plain JavaScript so that
 // the app (settings.ts) and the build scripts (scripts/csp.mjs) read the same values.
-// `.env.example` restates them for the fleet; a test keeps the two in step.
+// `.env.example` restates them for the fleet; a test keeps the two in step. PLACEHOLDERS names
+// the defaults that only stand in for the fleet's value.
 
 import { START_DEFAULTS } from './start-defaults.mjs';
 
@@ -59,3 +60,41 @@ export const DEFAULTS = Object.freeze({
   VITE_SHIFT_WEEK_DAY: '[день недели]',
   VITE_SHIFT_WEEK_BALANCE: '[сумма]',
 });
+
+/**
+ * The settings whose default is a stand-in for the fleet's value (a bracketed term, an example
+ * video id, store id, invitation code, number or address), not a value to show a driver. Demo
+ * and test builds show them; a release build is refused while any is still one
+ * (scripts/native-build.mjs).
+ */
+export const PLACEHOLDERS = Object.freeze([
+  'VITE_VIDEO_PHOTO_CONTROL',
+  'VITE_VIDEO_PHOTO_CONTROL_CHILD',
+  'VITE_VIDEO_ORDERS_HOME',
+  'VITE_VIDEO_ORDER_CHAIN',
+  'VITE_VIDEO_PRO_SECRETS',
+  'VITE_VIDEO_PHONE_SETUP',
+  'VITE_VIDEO_PRESENTATION',
+  'VITE_VIDEO_MOMENT_PAYMENTS',
+  'VITE_VIDEO_FUEL',
+  'VITE_TAXIMETER_IOS_URL',
+  'VITE_NAVIGATOR_IOS_URL',
+  'VITE_LUMORA_ANDROID_URL',
+  'VITE_LUMORA_IOS_URL',
+  'VITE_WHATSAPP_GROUP_URL',
+  'VITE_FLEET_PHONE',
+  'VITE_WHATSAPP_NUMBER_1',
+  'VITE_WHATSAPP_NUMBER_2',
+  'VITE_OFFICE_ADDRESS',
+  'VITE_PAYOUT_CARDS',
+  'VITE_PAYOUT_FAST_BANKS',
+  'VITE_PAYOUT_FAST_TIME',
+  'VITE_PAYOUT_OTHER_BANKS_TIME',
+  'VITE_PAYOUT_FEE',
+  'VITE_PAYOUT_FEE_FREE_FROM',
+  'VITE_PAYOUT_NEW_ACCOUNT_CHECK',
+  'VITE_PAYOUT_TRIP_CHECK',
+  'VITE_SHIFT_LENGTHS',
+  'VITE_SHIFT_WEEK_DAY',
+  'VITE_SHIFT_WEEK_BALANCE',
+]);

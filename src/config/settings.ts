@@ -1,7 +1,9 @@
 /**
  * Values the fleet supplies for a deployment. Each is read once from a `VITE_*`
  * variable at build time; the defaults suit development against the local fleet
- * server. See `.env.example` and the README for the list.
+ * server. See `.env.example` and the README for the list. The defaults named in
+ * `PLACEHOLDERS` (defaults.mjs) only stand in for the fleet's values: a release build
+ * refuses them.
  */
 
 import { DEFAULTS } from './defaults.mjs';
