@@ -235,8 +235,9 @@ describe('stats', () => {
     const older = app.fleet.hold(STATS);
     const newer = app.fleet.hold(STATS);
     choose('weeks', '24');
+    await older.arrived;
     choose('weeks', '23');
-    await Promise.all([older.arrived, newer.arrived]);
+    await newer.arrived;
     newer.release();
     await app.settle();
     older.release();

@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/preact';
 import type { VNode } from 'preact';
 import { onTestFinished, vi } from 'vitest';
 import { AGENTS } from '../../devserver/seed/agents.mjs';
-import { login } from '../api/auth';
+import { login, type SessionRecord } from '../api/auth';
 import { setPlatform } from '../platform';
 import { webPlatform } from '../platform/web';
 import { setNavigator } from '../shell/navigation';
@@ -10,11 +10,13 @@ import { ScopeContext, ScreenScope } from '../shell/scope';
 import type { Destination } from '../shell/screen-names';
 import { loadSession, writeSession } from '../shell/session';
 import { fakePlatform, type FakePlatform } from './fake-platform';
-import { createFleet, type Fleet } from './fleet';
+import { createFleet, nextTurn, type Fleet } from './fleet';
 
 export interface AppOptions {
   /** Signed in as this seed agent of the local fleet server, through its login. */
   agent?: string;
+  /** Keys of the session store other than the login left them (no work conditions, say). */
+  session?: Partial<SessionRecord>;
   /** What the key-value store holds when the app starts (a draft, say). */
   storage?: Record<string, string>;
 }
@@ -36,10 +38,12 @@ export interface App {
   /** Leaves the screen inside the app: its scope ends and it goes from the document. */
   leave(): void;
   /**
-   * The app ends with the screen open, as a phone ends it in the background: nothing
-   * of the screen runs any more, and nothing of it is left or disposed either.
+   * The app ends with the screen open, as a phone ends it in the background: the
+   * screen goes from the document without being left, so none of its clean-up runs.
    */
   end(): void;
+  /** The app ends with the screen open, starts again, and opens the screen. */
+  restart(screen: VNode): Promise<void>;
   /** Waits until the fleet server has answered every request not held and the screen has handled the replies. */
   settle(): Promise<void>;
 }
@@ -63,7 +67,7 @@ export async function startApp(options: AppOptions = {}): Promise<App> {
     if (!agent) throw new Error(`no seed agent ${options.agent}`);
     const result = await login(agent.email, agent.password);
     if (result.kind !== 'signed-in') throw new Error(`the fleet server refused ${agent.email}`);
-    await writeSession(result.record);
+    await writeSession({ ...result.record, ...options.session });
     fleet.clearLog();
     device.ops.length = 0;
   }
@@ -112,12 +116,26 @@ export async function startApp(options: AppOptions = {}): Promise<App> {
     },
     leave,
     end() {
-      // Unreachable from now on; disposed only once the test is over, so nothing it holds runs meanwhile.
+      // Gone from the document but never left: an app ended by the phone runs no clean-up.
+      // Its scope ends with the test.
       ended.push(scope);
       shown?.unmount();
       shown = null;
     },
-    settle: () => act(() => fleet.idle()),
+    async restart(vnode) {
+      app.end();
+      await app.open(vnode);
+    },
+    async settle() {
+      // A render, and so an effect that sends, waits for the end of act: settled once
+      // a round in act and a turn after it have sent nothing new.
+      for (;;) {
+        const before = fleet.sent();
+        await act(() => fleet.idle());
+        await nextTurn();
+        if (fleet.sent() === before) return;
+      }
+    },
   };
 
   onTestFinished(() => {

@@ -36,6 +36,8 @@ export interface HeldRequest {
   readonly arrived: Promise<ReceivedRequest>;
   /** Answers it now (a script or its route, as any other). */
   release(): void;
+  /** The app gave up waiting for it (aborted): the connection closed before the reply. */
+  readonly cancelled: boolean;
 }
 
 export interface Fleet {
@@ -45,6 +47,8 @@ export interface Fleet {
   requests(path?: string): ReceivedRequest[];
   /** The fields of each request to `path`, in order. */
   fieldsOf(path: string): Array<Array<[string, string]>>;
+  /** The body text of each reply the server sent to `path`, in the order the requests arrived. */
+  repliesTo(path: string): string[];
   /** Forgets the requests received so far. */
   clearLog(): void;
   /** The next request to `path` gets this reply instead of its route's (queued in order). */
@@ -53,6 +57,8 @@ export interface Fleet {
   hold(path: string): HeldRequest;
   /** A seed agent's token, issued as a login issues it. */
   issueToken(email: string): string;
+  /** How many requests the app has sent so far, held ones and those given up included. */
+  sent(): number;
   /**
    * Resolves once every request that is not held has been answered and the app
    * has had its turn with the replies (a new request they led to included).
@@ -63,7 +69,7 @@ export interface Fleet {
 const BOUNDARY = '----fleet-test-boundary';
 
 // Taken before any test fakes the timers: waiting for the app runs on the real clock.
-const nextTurn: () => Promise<void> = (
+export const nextTurn: () => Promise<void> = (
   (immediate) => () =>
     new Promise<void>((resolve) => immediate(() => resolve()))
 )(globalThis.setImmediate);
@@ -80,8 +86,12 @@ const abortError = () => new DOMException('aborted', 'AbortError');
 export function createFleet(): Fleet {
   const state = createState();
   let received: ReceivedRequest[] = [];
+  const replies = new WeakMap<ReceivedRequest, string>();
   const scripts = new Map<string, ScriptedReply[]>();
-  const holds = new Map<string, Array<{ gate: Promise<void>; arrive: (r: ReceivedRequest) => void }>>();
+  const holds = new Map<
+    string,
+    Array<{ gate: Promise<void>; arrive: (r: ReceivedRequest) => void; cancel: () => void }>
+  >();
   let busy = 0;
   let started = 0;
 
@@ -100,6 +110,8 @@ export function createFleet(): Fleet {
     try {
       const address = new URL(url);
       const { fields, files } = await parseBody(incoming(contentType, await body()), address);
+      // Given up before it went out: it never reaches the server.
+      if (signal.aborted) throw abortError();
       const request: ReceivedRequest = {
         method,
         path: address.pathname,
@@ -108,24 +120,33 @@ export function createFleet(): Fleet {
       };
       received.push(request);
       sent();
+      // Taken as the request arrives, as the server takes its scripts, however long it is held.
+      const script = scripts.get(request.path)?.shift();
       const hold = holds.get(request.path)?.shift();
       if (hold) {
         hold.arrive(request);
         waiting = true;
         busy -= 1;
-        await untilAborted(hold.gate, signal);
+        signal.addEventListener('abort', hold.cancel, { once: true });
+        try {
+          await untilAborted(hold.gate, signal);
+        } finally {
+          signal.removeEventListener('abort', hold.cancel);
+        }
         waiting = false;
         busy += 1;
       }
-      const script = scripts.get(request.path)?.shift();
       if (script?.drop) throw new TypeError('Failed to fetch');
       if (script && (script.body !== undefined || script.status !== undefined)) {
         const text = typeof script.body === 'string' ? script.body : JSON.stringify(script.body ?? {});
+        replies.set(request, text);
         return { status: script.status ?? 200, text };
       }
       const reply = await routeReply({ method, path: request.path, fields, files }, state);
+      const text = reply.body.toString();
+      replies.set(request, text);
       if (signal.aborted) throw abortError();
-      return { status: reply.status, text: reply.body.toString() };
+      return { status: reply.status, text };
     } finally {
       if (!waiting) busy -= 1;
     }
@@ -166,6 +187,7 @@ export function createFleet(): Fleet {
     transport,
     requests: (path) => (path === undefined ? [...received] : received.filter((r) => r.path === path)),
     fieldsOf: (path) => received.filter((r) => r.path === path).map((r) => r.fields),
+    repliesTo: (path) => received.filter((r) => r.path === path).map((r) => replies.get(r) ?? ''),
     clearLog: () => {
       received = [];
     },
@@ -175,12 +197,23 @@ export function createFleet(): Fleet {
     hold(path) {
       let release = () => {};
       let arrive: (r: ReceivedRequest) => void = () => {};
+      let cancelled = false;
       const gate = new Promise<void>((resolve) => (release = resolve));
       const arrived = new Promise<ReceivedRequest>((resolve) => (arrive = resolve));
-      holds.set(path, [...(holds.get(path) ?? []), { gate, arrive }]);
-      return { arrived, release };
+      const cancel = () => {
+        cancelled = true;
+      };
+      holds.set(path, [...(holds.get(path) ?? []), { gate, arrive, cancel }]);
+      return {
+        arrived,
+        release,
+        get cancelled() {
+          return cancelled;
+        },
+      };
     },
     issueToken: (email) => state.issueToken(email),
+    sent: () => started,
     async idle() {
       // Done when a turn passes with nothing under way and nothing new sent.
       for (;;) {
