@@ -1,8 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_AGENT, startApp, type App } from '../../testing/app';
+import { ADD_DRIVER_FIELDS } from '../../api/drivers';
 import AddDriver from './add-driver';
 import { yearOptions } from './car-fields';
+import { CATEGORIES } from './request';
 
 const BRANDS = '/api/drivers/getBrands';
 const MODELS = '/api/drivers/getModels';
@@ -23,6 +25,8 @@ const SEED_BRANDS = [
   'Chery',
   'Haval',
 ];
+/** The twelve category flags: each control's identifier is its field's name. */
+const CATEGORY_FIELDS = CATEGORIES.map(([id]) => id);
 const KIA = ['Rio', 'Optima', 'K5', 'Ceed', 'Sportage'];
 const HYUNDAI = ['Solaris', 'Elantra', 'Sonata', 'Creta', 'Tucson'];
 const TOYOTA = ['Camry', 'Corolla', 'RAV4', 'Land Cruiser Prado'];
@@ -285,41 +289,33 @@ describe('submission', () => {
     for (const category of ['econom', 'comfort', 'start']) fireEvent.click(byId(category));
     fireEvent.click(submitButton());
     await app.settle();
-    expect(app.fleet.fieldsOf(ADD_DRIVER)).toEqual([
-      [
-        ['first_name', 'Алексей'],
-        ['last_name', 'Кузнецов'],
-        ['middle_name', 'Игоревич'],
-        ['phone_number', '7(916)123-45-67'],
-        ['brand', 'Toyota'],
-        ['condition', '7'],
-        ['vin', 'XW8ZZZ61ZKG123456'],
-        ['ctc', '77 АВ 123456'],
-        ['model', 'Corolla'],
-        ['year', '2017'],
-        ['car_id', ''],
-        ['color', 'Белый'],
-        ['car_number', 'X808AK77'],
-        ['rule_number', '7712 345678'],
-        ['expiration_date', '2028-01-09'],
-        ['issue_date', '2018-01-09'],
-        ['country', 'rus'],
-        ['nickname', 'X-808'],
-        ['econom', '1'],
-        ['comfort', '1'],
-        ['comfort_plus', '0'],
-        ['business', '0'],
-        ['minivan', '0'],
-        ['wagon', '0'],
-        ['start', '1'],
-        ['standart', '0'],
-        ['maybach', '0'],
-        ['suv', '0'],
-        ['cargo', '0'],
-        ['express', '0'],
-        ['token', app.token],
-      ],
-    ]);
+    const [sent] = app.fleet.fieldsOf(ADD_DRIVER);
+    // The order is the request's own (its table test holds it); every value is the form's.
+    expect(sent?.map(([name]) => name)).toEqual([...ADD_DRIVER_FIELDS, 'token']);
+    expect(Object.fromEntries(sent ?? [])).toEqual({
+      first_name: 'Алексей',
+      last_name: 'Кузнецов',
+      middle_name: 'Игоревич',
+      phone_number: '7(916)123-45-67',
+      brand: 'Toyota',
+      condition: '7',
+      vin: 'XW8ZZZ61ZKG123456',
+      ctc: '77 АВ 123456',
+      model: 'Corolla',
+      year: '2017',
+      car_id: '',
+      color: 'Белый',
+      car_number: 'X808AK77',
+      rule_number: '7712 345678',
+      expiration_date: '2028-01-09',
+      issue_date: '2018-01-09',
+      country: 'rus',
+      nickname: 'X-808',
+      ...Object.fromEntries(
+        CATEGORY_FIELDS.map((name) => [name, ['econom', 'comfort', 'start'].includes(name) ? '1' : '0']),
+      ),
+      token: app.token,
+    });
     expect(screen.getByRole('dialog', { name: 'Добавить водителя' })).toBeTruthy();
     await advance(REVEAL_MS);
     expect(report()).toEqual({
