@@ -108,6 +108,18 @@ test.describe('a supported engine never sees the line', () => {
     expect(await noticeFigures(page)).toEqual({ loaded });
   });
 
+  test('signed in, the agent home held back past the wait: the shell has started, so no line', async ({ page }) => {
+    await watchNotice(page);
+    await seedSession(page, { token: 'stored-token-1', rules: '{}' });
+    await page.route(/\/assets\/home-[^/]*\.js$/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, WAIT_MS + 1500));
+      await route.continue();
+    });
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'Выйти' })).toBeVisible({ timeout: WAIT_MS + 5000 });
+    expect(await noticeFigures(page)).toEqual({ loaded: expect.any(Number) });
+  });
+
   test('on a slow phone link (400 ms round trip, 400 kbit/s): main, and no line', async ({ page }) => {
     test.setTimeout(60_000);
     await watchNotice(page);
