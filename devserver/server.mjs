@@ -46,7 +46,9 @@ export function createFleetServer(options = {}) {
   let scripts = new Map();
 
   const server = createServer(async (req, res) => {
-    const url = new URL(req.url ?? '/', 'http://localhost');
+    // A target that is no path of this host ("//", "//x:y") makes no address: a bad request, not a crash.
+    const url = URL.canParse(req.url ?? '/', 'http://localhost') ? new URL(req.url ?? '/', 'http://localhost') : null;
+    if (!url) return badRequest(res);
     const path = url.pathname;
     try {
       if (testMode && path.startsWith('/__test/')) return await control(req, res, url);
@@ -63,6 +65,8 @@ export function createFleetServer(options = {}) {
       if (staticDir) return serveStatic(res, staticDir, path);
       res.writeHead(404).end();
     } catch (error) {
+      // A path whose escapes decode to nothing is the client's fault.
+      if (error instanceof URIError) return badRequest(res);
       if (!res.headersSent) res.writeHead(500, { 'Content-Type': PLAIN_TEXT });
       res.end(String(error instanceof Error ? error.message : error));
     }
@@ -161,6 +165,12 @@ export async function listenFleetServer(options = {}) {
         server.close(() => done(undefined));
       }),
   };
+}
+
+/** @param {import('node:http').ServerResponse} res */
+function badRequest(res) {
+  if (!res.headersSent) res.writeHead(400, { 'Content-Type': PLAIN_TEXT });
+  res.end('bad request');
 }
 
 function serveStatic(res, root, path) {

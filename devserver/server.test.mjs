@@ -70,3 +70,11 @@ describe('fleet-site pages beside the built app', () => {
     expect(await (await fetch(base + path)).text()).toBe(APP_PAGE);
   });
 });
+
+describe('a request target that makes no address', () => {
+  it.each(['//', '//x:y', '/%E0%A4%A'])('GET %s is a bad request, and the server goes on answering', async (target) => {
+    const reply = await fetch(base + target);
+    expect([reply.status, await reply.text()]).toEqual([400, 'bad request']);
+    expect((await fetch(`${base}/app`)).status).toBe(200);
+  });
+});

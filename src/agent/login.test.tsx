@@ -125,6 +125,7 @@ describe('on a device, whose requests cannot be cancelled', () => {
     const held: ((reply: HttpReply) => void)[] = [];
     device.http = {
       request: (_request: HttpRequest) => new Promise<HttpReply>((resolve) => held.push(resolve)),
+      upload: () => new Promise<HttpReply>(() => {}),
     };
     return held;
   }
@@ -136,7 +137,7 @@ describe('on a device, whose requests cannot be cancelled', () => {
     expect(held).toHaveLength(1);
     // The back key leaves the screen while the login is under way.
     scope.dispose();
-    held[0]!({ status: 200, body: { value: SIGNED_IN } });
+    held[0]!({ status: 200, text: JSON.stringify(SIGNED_IN) });
     await flush();
     expect(device.ops).toEqual([]);
     expect(isSignedIn()).toBe(false);
@@ -148,7 +149,7 @@ describe('on a device, whose requests cannot be cancelled', () => {
     device.secureStorage.set = () => Promise.reject(new Error('errSecInteractionNotAllowed'));
     await open();
     await submit();
-    held[0]!({ status: 200, body: { value: SIGNED_IN } });
+    held[0]!({ status: 200, text: JSON.stringify(SIGNED_IN) });
     await vi.waitFor(async () => {
       await flush();
       expect(message()).toBe(NOT_STORED);

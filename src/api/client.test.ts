@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiFailure, send, type Fields } from './client';
+import { setPlatform, type HttpReply, type UploadRequest } from '../platform';
+import { webPlatform } from '../platform/web';
+import { ApiFailure, send, upload, type Fields } from './client';
 
 interface Sent {
   url: string;
@@ -282,5 +284,133 @@ describe('time-out', () => {
     expect((await pending).kind).toBe('aborted');
     expect(vi.getTimerCount()).toBe(0);
     vi.useRealTimers();
+  });
+});
+
+describe('a signal already aborted', () => {
+  it('sends nothing and fails as aborted', async () => {
+    const controller = new AbortController();
+    controller.abort();
+    const failure = await failureOf(send('POST', '/api/x', [['token', 't']], controller.signal));
+    expect(failure.kind).toBe('aborted');
+    expect(sent).toEqual([]);
+  });
+});
+
+describe('upload', () => {
+  /** A transport whose upload the test plays: progress reports, then the reply or the failure. */
+  function scriptedUpload() {
+    const started: UploadRequest[] = [];
+    const ends: { resolve(reply: HttpReply): void; reject(error: unknown): void }[] = [];
+    const web = webPlatform();
+    setPlatform({
+      ...web,
+      http: {
+        ...web.http,
+        upload: (request) =>
+          new Promise<HttpReply>((resolve, reject) => {
+            started.push(request);
+            ends.push({ resolve, reject });
+            request.signal.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+          }),
+      },
+    });
+    return { started, ends };
+  }
+
+  afterEach(() => setPlatform(webPlatform()));
+
+  const photo = () => new File(['jpeg'], 'doc.jpg', { type: 'image/jpeg' });
+  const fields = [['saveTelegram', '1']] as const;
+
+  function start(signal?: AbortSignal) {
+    const progress: number[] = [];
+    const pending = upload(
+      '/api/uploads/uploadImage',
+      {
+        fields,
+        fileField: 'image',
+        file: photo(),
+        onProgress: (p) => progress.push(p),
+      },
+      signal,
+    );
+    return { progress, pending };
+  }
+
+  it('hands the transport the address, the fields and the file, and decodes the reply of a success status', async () => {
+    const { started, ends } = scriptedUpload();
+    const { progress, pending } = start();
+    const request = started[0]!;
+    expect([request.url, request.fields, request.fileField, (request.file as File).name, request.timeoutMs]).toEqual([
+      `${location.origin}/api/uploads/uploadImage`,
+      fields,
+      'image',
+      'doc.jpg',
+      60_000,
+    ]);
+    request.onProgress(25);
+    request.onProgress(100);
+    ends[0]!.resolve({ status: 200, text: '{"completed":"success","image":"a.jpg"}' });
+    await expect(pending).resolves.toEqual({ completed: 'success', image: 'a.jpg' });
+    expect(progress).toEqual([25, 100]);
+  });
+
+  it.each<[string, (end: { resolve(r: HttpReply): void; reject(e: unknown): void }) => void, string]>([
+    [
+      'an error status with a JSON body',
+      (end) => end.resolve({ status: 500, text: '{"completed":"success"}' }),
+      'status',
+    ],
+    ['a redirect that came back as its status', (end) => end.resolve({ status: 307, text: '' }), 'status'],
+    ['a body that is not JSON', (end) => end.resolve({ status: 200, text: '<html>' }), 'decode'],
+    ['no connection', (end) => end.reject(new TypeError('Failed to fetch')), 'network'],
+  ])('fails %s', async (_case, end, kind) => {
+    const { ends } = scriptedUpload();
+    const { pending } = start();
+    end(ends[0]!);
+    expect((await failureOf(pending)).kind).toBe(kind);
+  });
+
+  it('times out 60 s after the last progress report, not after the start, and reports nothing later', async () => {
+    vi.useFakeTimers();
+    const { started } = scriptedUpload();
+    const { progress, pending } = start();
+    let settled = false;
+    const failure = failureOf(pending).finally(() => (settled = true));
+    // Literal times: the limit is 60 s, whatever the constant is changed to.
+    await vi.advanceTimersByTimeAsync(59_000);
+    started[0]!.onProgress(10);
+    await vi.advanceTimersByTimeAsync(59_999);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect((await failure).kind).toBe('timeout');
+    expect(started[0]!.signal.aborted).toBe(true);
+    started[0]!.onProgress(90);
+    expect(progress).toEqual([10]);
+    expect(vi.getTimerCount()).toBe(0);
+    vi.useRealTimers();
+  });
+
+  it('leaving the screen aborts the transport, fails as aborted and drops later progress', async () => {
+    vi.useFakeTimers();
+    const { started } = scriptedUpload();
+    const controller = new AbortController();
+    const { progress, pending } = start(controller.signal);
+    controller.abort();
+    expect((await failureOf(pending)).kind).toBe('aborted');
+    expect(started[0]!.signal.aborted).toBe(true);
+    started[0]!.onProgress(50);
+    expect(progress).toEqual([]);
+    expect(vi.getTimerCount()).toBe(0);
+    vi.useRealTimers();
+  });
+
+  it('with a signal already aborted, starts no upload', async () => {
+    const { started } = scriptedUpload();
+    const controller = new AbortController();
+    controller.abort();
+    expect((await failureOf(start(controller.signal).pending)).kind).toBe('aborted');
+    expect(started).toEqual([]);
   });
 });

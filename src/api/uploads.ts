@@ -1,10 +1,9 @@
-import { apiOrigin } from '../config/settings';
-import { platform, type UploadCallbacks } from '../platform';
+import { upload } from './client';
 
 /**
- * `/api/uploads/uploadImage`: a document photo, multipart, sent by the photo
- * picker rather than the API client; it shares only the API base URL. No
- * `token` field. The reply is read by the photo upload sequence.
+ * `/api/uploads/uploadImage`: a document photo, multipart, with no `token`
+ * field. It goes the way every request goes, with progress; the reply is read
+ * by the photo upload sequence.
  */
 export const UPLOAD_IMAGE_PATH = '/api/uploads/uploadImage';
 
@@ -24,21 +23,15 @@ export function uploadFields(screen: UploadingScreen): ReadonlyArray<readonly [s
     : [['saveTelegram', '1']];
 }
 
-/** Uploads one picked file in a request of its own. */
+/**
+ * Uploads one picked file in a request of its own: resolves with the decoded
+ * reply of a success status, rejects with an ApiFailure otherwise.
+ */
 export function uploadImage(
   screen: UploadingScreen,
-  file: File,
-  signal: AbortSignal,
-  callbacks: UploadCallbacks,
-): void {
-  platform().photoUploader.upload(
-    {
-      url: apiOrigin() + UPLOAD_IMAGE_PATH,
-      fields: uploadFields(screen),
-      fileField: 'image',
-      file,
-      signal,
-    },
-    callbacks,
-  );
+  file: Blob & { name?: string },
+  onProgress: (percent: number) => void,
+  signal?: AbortSignal,
+): Promise<unknown> {
+  return upload(UPLOAD_IMAGE_PATH, { fields: uploadFields(screen), fileField: 'image', file, onProgress }, signal);
 }

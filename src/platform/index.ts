@@ -8,8 +8,6 @@ export type {
   HttpTransport,
   KeyValueStore,
   NetworkStatus,
-  PhotoUploader,
-  UploadCallbacks,
   UploadRequest,
 } from './types';
 

@@ -12,7 +12,14 @@ const bridge = vi.hoisted(() => {
   let nextId = 0;
   const handlers: Record<string, (options: Options) => Promise<unknown>> = {};
   const w = globalThis as unknown as Record<string, unknown>;
-  w.androidBridge = { postMessage: () => {} };
+  /** The shell the page runs in: what Capacitor's own platform check looks for. */
+  const setOs = (os: 'android' | 'ios') => {
+    delete w.androidBridge;
+    delete w.webkit;
+    if (os === 'android') w.androidBridge = { postMessage: () => {} };
+    else w.webkit = { messageHandlers: { bridge: { postMessage: () => {} } } };
+  };
+  setOs('android');
   w.Capacitor = {
     PluginHeaders: [
       { name: 'CapacitorHttp', methods: [{ name: 'request', rtype: 'promise' }] },
@@ -51,6 +58,7 @@ const bridge = vi.hoisted(() => {
   return {
     calls,
     handlers,
+    setOs,
     /** Fires a plugin event at every listener the page added for it. */
     fire(plugin: string, event: string, data: unknown) {
       for (const c of [...callbacks.values()]) if (c.plugin === plugin && c.event === event) c.fn(data);
@@ -75,7 +83,8 @@ import { login } from '../api/auth';
 import { newArticle } from '../api/admin';
 import { getDriverReferalLink, sendArendaForm, sendEditAutoForm, sendEditPhoneForm, sendForm } from '../api/forms';
 import { uploadImage, type UploadingScreen } from '../api/uploads';
-import { ApiFailure } from '../api/client';
+import { ApiFailure, send } from '../api/client';
+import { nativeTransport } from './native-http';
 import { setPlatform } from './index';
 import { nativePlatform } from './native';
 import { webPlatform } from './web';
@@ -168,24 +177,64 @@ async function overWeb(run: () => Promise<unknown>): Promise<Wire[]> {
   return sent;
 }
 
-/** Runs one endpoint on the native platform, with the bridge recording what CapacitorHttp was handed. */
-async function overNative(run: () => Promise<unknown>): Promise<Wire[]> {
+/** What the bridge saw of the cached files: path to base64 bytes. */
+function scriptFiles() {
+  const files = new Map<string, string>();
+  bridge.handlers['Filesystem.writeFile'] = (o) => {
+    files.set(`file:///data/cache/${o.path as string}`, o.data as string);
+    expect(o.directory).toBe('CACHE');
+    return Promise.resolve({ uri: `file:///data/cache/${o.path as string}` });
+  };
+  bridge.handlers['Filesystem.deleteFile'] = () => Promise.resolve();
+  return files;
+}
+
+const bytesOf = (base64: string) => Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+const textOf = (base64: string) => new TextDecoder().decode(bytesOf(base64));
+
+/**
+ * Runs one endpoint on the native platform of a system, with the bridge
+ * recording what the native side was handed: CapacitorHttp's options, or the
+ * file transfer's and the bytes of the file it was given.
+ */
+async function overNative(run: () => Promise<unknown>, os: 'android' | 'ios' = 'android'): Promise<Wire[]> {
   const fetchSpy = vi.fn(() => Promise.reject(new Error('fetch used on a device')));
   vi.stubGlobal('fetch', fetchSpy);
+  bridge.setOs(os);
   bridge.handlers['CapacitorHttp.request'] = () => Promise.resolve({ status: 200, data: '{}', headers: {}, url: '' });
+  const files = scriptFiles();
+  bridge.handlers['FileTransfer.uploadFile'] = () =>
+    Promise.resolve({ bytesSent: 2, responseCode: '200', response: '{}', headers: {} });
   setPlatform(nativePlatform());
   const before = bridge.calls.length;
   await run();
   expect(fetchSpy).not.toHaveBeenCalled();
-  return bridge.calls.slice(before).map(({ plugin, method, options }) => {
-    expect([plugin, method]).toEqual(['CapacitorHttp', 'request']);
+  const sent = bridge.calls
+    .slice(before)
+    .filter(({ plugin, method }) => plugin !== 'Filesystem' && !(plugin === 'FileTransfer' && method !== 'uploadFile'));
+  return sent.map(({ plugin, method, options }) => {
     expect(options.disableRedirects).toBe(true);
-    expect(options.params).toBeUndefined();
+    expect([options.connectTimeout, options.readTimeout]).toEqual([60_000, 60_000]);
     const u = new URL(options.url as string);
+    const contentType = (options.headers as Record<string, string> | undefined)?.['Content-Type'];
+    if (plugin === 'FileTransfer') {
+      expect(method).toBe('uploadFile');
+      expect(options.chunkedMode).toBe(false);
+      return {
+        method: options.method as string,
+        target: u.pathname + u.search,
+        contentType,
+        body: textOf(files.get(options.path as string) ?? ''),
+        redirects: 'refused',
+      };
+    }
+    expect([plugin, method]).toEqual(['CapacitorHttp', 'request']);
+    expect(options.params).toBeUndefined();
+    expect(options.responseType).toBe('text');
     return {
       method: options.method as string,
       target: u.pathname + u.search,
-      contentType: (options.headers as Record<string, string> | undefined)?.['Content-Type'],
+      contentType,
       body: options.data as string | undefined,
       redirects: 'refused',
     };
@@ -205,8 +254,61 @@ beforeEach(() => {
 afterEach(() => {
   vi.unstubAllGlobals();
   vi.useRealTimers();
+  bridge.setOs('android');
   setPlatform(webPlatform());
 });
+
+/** Keys in an order of their own, as a dictionary without order hands them on. */
+function unordered(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(unordered);
+  if (value === null || typeof value !== 'object') return value;
+  return Object.fromEntries(
+    Object.entries(value)
+      .reverse()
+      .map(([k, v]) => [k, unordered(v)]),
+  );
+}
+
+/**
+ * Scripts the native side's answer to one reply of the fleet server, as the
+ * installed plugins' native code gives it on that system, whichever way the
+ * app asks. CapacitorHttp decodes a body declared as JSON itself (Android into
+ * an ordered object, iOS into a dictionary without order) and hands other
+ * bodies over as text; the file transfer hands over the text it read, and
+ * rejects an error status with it (iOS any status outside 2xx, Android one
+ * that has an error body).
+ */
+function answerAs(os: 'android' | 'ios', reply: { status: number; contentType: string; text: string }) {
+  setPlatform(nativePlatform());
+  bridge.setOs(os);
+  setPlatform(nativePlatform());
+  const json = reply.contentType.includes('application/json');
+  bridge.handlers['CapacitorHttp.request'] = () => {
+    let data: unknown = reply.text;
+    if (json) {
+      try {
+        data = os === 'ios' ? unordered(JSON.parse(reply.text)) : JSON.parse(reply.text);
+      } catch {
+        // Android hands the text on; iOS the error's description.
+        data = os === 'ios' ? 'The data couldn’t be read because it isn’t in the correct format.' : reply.text;
+      }
+    }
+    return Promise.resolve({ status: reply.status, data, headers: { 'Content-Type': reply.contentType }, url: '' });
+  };
+  scriptFiles();
+  bridge.handlers['FileTransfer.uploadFile'] = () => {
+    const success = reply.status >= 200 && reply.status <= 299;
+    if (success || (os === 'android' && reply.status < 400)) {
+      return Promise.resolve({ bytesSent: 1, responseCode: String(reply.status), response: reply.text, headers: {} });
+    }
+    return Promise.reject(
+      Object.assign(new Error('HTTP error'), {
+        code: 'OS-PLUG-FLTR-0010',
+        data: { code: 'OS-PLUG-FLTR-0010', httpStatus: reply.status, ...(reply.text && { body: reply.text }) },
+      }),
+    );
+  };
+}
 
 describe('requests on a device', () => {
   it('the page runs on the native platform as the shell presents it', () => {
@@ -215,38 +317,91 @@ describe('requests on a device', () => {
     );
   });
 
-  it.each(ENDPOINTS)('%s goes through native HTTP exactly as it goes through fetch on the web', async (path, run) => {
-    const web = await overWeb(run);
-    const native = await overNative(run);
-    expect(web).toHaveLength(1);
-    expect(web[0]!.target.split('?')[0]).toBe(path);
-    expect(native).toEqual(web);
-  });
+  describe.each(['android', 'ios'] as const)('on %s', (os) => {
+    it.each(ENDPOINTS)('%s goes exactly as it goes through fetch on the web', async (path, run) => {
+      const web = await overWeb(run);
+      const native = await overNative(run, os);
+      expect(web).toHaveLength(1);
+      expect(web[0]!.target.split('?')[0]).toBe(path);
+      expect(native).toEqual(web);
+    });
 
-  it.each([
-    ['declared JSON, decoded natively', { user: { id: 8 } }, { user: { id: 8 } }],
-    ['JSON sent as plain text', '{"completed":"success"}', { completed: 'success' }],
-    ['a JSON array sent as plain text', '[{"name":"Ё"}]', [{ name: 'Ё' }]],
-  ])('reads %s', async (_case, data, expected) => {
-    bridge.handlers['CapacitorHttp.request'] = () => Promise.resolve({ status: 200, data, headers: {}, url: '' });
-    setPlatform(nativePlatform());
-    const { send } = await import('../api/client');
-    await expect(send('POST', '/api/x', [])).resolves.toEqual(expected);
-  });
+    it.each([
+      ['declared JSON', 'application/json', '{"user":{"id":8},"list":[1,"2"]}', { user: { id: 8 }, list: [1, '2'] }],
+      ['JSON sent as plain text', 'text/plain; charset=UTF-8', '{"completed":"success"}', { completed: 'success' }],
+      ['a JSON array sent as plain text', 'text/plain', '[{"name":"Ё"}]', [{ name: 'Ё' }]],
+    ])('reads %s', async (_case, contentType, text, expected) => {
+      answerAs(os, { status: 200, contentType, text });
+      await expect(send('POST', '/api/x', [])).resolves.toEqual(expected);
+    });
 
-  it.each([
-    ['a redirect, which the native side does not follow', 307, '', 'status'],
-    ['an error status', 500, '{"user":{"id":1}}', 'status'],
-    ['declared JSON the native side could not decode (it hands the text on)', 200, '{"user":', 'decode'],
-    ['an empty body', 200, '', 'decode'],
-  ])('fails %s', async (_case, status, data, kind) => {
-    bridge.handlers['CapacitorHttp.request'] = () =>
-      Promise.resolve({ status, data, headers: { Location: '/api/elsewhere' }, url: '' });
-    setPlatform(nativePlatform());
-    const failure = await login('a@b.c', 'hunter2').catch((e: unknown) => e);
-    expect(failure).toBeInstanceOf(ApiFailure);
-    expect((failure as ApiFailure).kind).toBe(kind);
-    expect((failure as ApiFailure).message).not.toContain('hunter2');
+    it('keeps the members of a reply declared as JSON in the order they came', async () => {
+      // Identifiers that are not plain integers keep the order they came in; the
+      // work-condition list shows them so and preselects the last.
+      const text = JSON.stringify({
+        user: { id: 3, conditions: { vip: { name: 'VIP' }, '2': { name: 'Два' }, std: { name: 'Стандарт' }, a1: {} } },
+        token: { original: { access_token: 'tok' } },
+      });
+      answerAs(os, { status: 200, contentType: 'application/json', text });
+      const result = await login('a@b.c', 'p');
+      expect(result.kind === 'signed-in' && Object.keys(JSON.parse(result.record.conditions) as object)).toEqual([
+        '2',
+        'vip',
+        'std',
+        'a1',
+      ]);
+    });
+
+    it.each([
+      ['a redirect, which the native side does not follow', 307, 'text/plain', '', 'status'],
+      ['an error status', 500, 'application/json', '{"user":{"id":1}}', 'status'],
+      ['a client error', 422, 'text/plain', 'nope', 'status'],
+      ['declared JSON that is broken', 200, 'application/json', '{"user":', 'decode'],
+      ['an empty body', 200, 'text/plain', '', 'decode'],
+    ])('fails %s', async (_case, status, contentType, text, kind) => {
+      answerAs(os, { status, contentType, text });
+      const failure = await login('a@b.c', 'hunter2').catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(ApiFailure);
+      expect((failure as ApiFailure).kind).toBe(kind);
+      expect((failure as ApiFailure).message).not.toContain('hunter2');
+    });
+
+    it('starts nothing native for a request whose screen was already left', async () => {
+      answerAs(os, { status: 200, contentType: 'application/json', text: '{}' });
+      const controller = new AbortController();
+      controller.abort();
+      const failure = (await login('a@b.c', 'p', controller.signal).catch((e: unknown) => e)) as ApiFailure;
+      expect(failure.kind).toBe('aborted');
+      // Nor does the transport itself, handed a fired signal.
+      const direct = nativeTransport(os);
+      const outcomes = await Promise.allSettled([
+        direct.request({
+          method: 'POST',
+          url: `${ORIGIN}/api/x`,
+          contentType: 'x',
+          body: 'a=1',
+          signal: controller.signal,
+          timeoutMs: 1,
+        }),
+        direct.request({ method: 'GET', url: `${ORIGIN}/api/x`, signal: controller.signal, timeoutMs: 1 }),
+        direct.upload({
+          url: `${ORIGIN}/api/uploads/uploadImage`,
+          fields: [],
+          fileField: 'image',
+          file: new Blob(['x']),
+          signal: controller.signal,
+          timeoutMs: 1,
+          onProgress: () => {},
+        }),
+      ]);
+      expect(outcomes.map((o) => o.status === 'rejected' && (o.reason as Error).name)).toEqual([
+        'AbortError',
+        'AbortError',
+        'AbortError',
+      ]);
+      await new Promise((r) => setTimeout(r, 0));
+      expect(bridge.calls).toEqual([]);
+    });
   });
 
   it('fails a request the native side rejects (no connection) as lost', async () => {
@@ -315,11 +470,10 @@ describe('photo upload on a device', () => {
   function start(screen: UploadingScreen, signal = new AbortController().signal) {
     const seen: unknown[] = [];
     setPlatform(nativePlatform());
-    uploadImage(screen, file(), signal, {
-      onProgress: (p) => seen.push(['progress', p]),
-      onReply: (r) => seen.push(['reply', r]),
-      onFailure: () => seen.push(['failure']),
-    });
+    uploadImage(screen, file(), (p) => seen.push(['progress', p]), signal).then(
+      (r) => seen.push(['reply', r]),
+      (e: unknown) => seen.push(['failure', (e as ApiFailure).kind]),
+    );
     return seen;
   }
 
@@ -339,6 +493,10 @@ describe('photo upload on a device', () => {
         method: 'POST',
         progress: true,
         disableRedirects: true,
+        // One fixed-length body: a chunked one reaches servers that read no chunked uploads empty.
+        chunkedMode: false,
+        connectTimeout: 60_000,
+        readTimeout: 60_000,
         path: `file:///data/cache/${written[0]!.path}`,
       });
       expect(written[0]!.directory).toBe('CACHE');
@@ -394,26 +552,40 @@ describe('photo upload on a device', () => {
     },
   );
 
-  it.each<[string, () => Promise<unknown>]>([
+  it.each<[string, () => Promise<unknown>, string]>([
     [
-      'an error status (the plugin rejects)',
-      () => Promise.reject(Object.assign(new Error('HTTP error'), { code: 'OS-PLUG-FLTR-0010' })),
+      'an error status (the plugin rejects it, with the status)',
+      () =>
+        Promise.reject(
+          Object.assign(new Error('HTTP error'), {
+            code: 'OS-PLUG-FLTR-0010',
+            data: { code: 'OS-PLUG-FLTR-0010', httpStatus: 413, body: '{"completed":"success","image":"x"}' },
+          }),
+        ),
+      'status',
+    ],
+    [
+      'no connection',
+      () => Promise.reject(Object.assign(new Error('Failed to connect'), { code: 'OS-PLUG-FLTR-0008' })),
+      'network',
     ],
     [
       'a redirect, not followed',
       () => Promise.resolve({ bytesSent: 5, responseCode: '307', response: '', headers: {} }),
+      'status',
     ],
     [
       'a reply that is not JSON',
       () => Promise.resolve({ bytesSent: 5, responseCode: '200', response: '<html>', headers: {} }),
+      'decode',
     ],
-  ])('%s is a failure', async (_case, result) => {
+  ])('%s is a failure', async (_case, result, kind) => {
     scriptUpload(result);
     const seen = start('edit_info');
-    await vi.waitFor(() => expect(seen).toEqual([['failure']]));
+    await vi.waitFor(() => expect(seen).toEqual([['failure', kind]]));
   });
 
-  it('reports nothing once the screen was left', async () => {
+  it('once the screen was left, ends as aborted at once and reports nothing of the transfer, which runs out', async () => {
     let finish: (v: unknown) => void = () => {};
     scriptUpload(() => new Promise((resolve) => (finish = resolve)));
     const controller = new AbortController();
@@ -427,8 +599,11 @@ describe('photo upload on a device', () => {
       contentLength: 2,
       lengthComputable: true,
     });
+    await vi.waitFor(() => expect(seen).toEqual([['failure', 'aborted']]));
+    // The cached body stays while the native side may still read it.
+    expect(bridge.calls.some((c) => c.method === 'deleteFile')).toBe(false);
     finish({ bytesSent: 5, responseCode: '200', response: '{"completed":"success","image":"x"}', headers: {} });
     await vi.waitFor(() => expect(bridge.calls.some((c) => c.method === 'deleteFile')).toBe(true));
-    expect(seen).toEqual([]);
+    expect(seen).toEqual([['failure', 'aborted']]);
   });
 });

@@ -1,11 +1,11 @@
 import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
 import { Dialog } from '@capacitor/dialog';
 import { Preferences } from '@capacitor/preferences';
 import { Share } from '@capacitor/share';
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
 import { nativeTransport } from './native-http';
 import { nativeNetwork } from './native-network';
-import { nativeUpload } from './native-upload';
 import { oneSignalPush } from './push';
 import type { KeyValueStore, Platform } from './types';
 import { webPlatform } from './web';
@@ -79,8 +79,7 @@ export function nativePlatform(): Platform {
     storage: preferences,
     secureStorage: keychain,
     network: nativeNetwork(),
-    http: nativeTransport,
-    photoUploader: { upload: nativeUpload },
+    http: nativeTransport(Capacitor.getPlatform()),
     async share(text) {
       try {
         await Share.share({ text });

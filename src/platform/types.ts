@@ -6,26 +6,6 @@ export interface KeyValueStore {
   remove(key: string): Promise<void>;
 }
 
-/** Progress and outcome of one photo upload. */
-export interface UploadCallbacks {
-  /** Percentage 0..100, fractions allowed. */
-  onProgress(percent: number): void;
-  /** The decoded JSON reply of a success status. */
-  onReply(reply: unknown): void;
-  /** No connection, an error status or a reply that is not JSON. */
-  onFailure(): void;
-}
-
-export interface UploadRequest {
-  url: string;
-  /** Extra form fields, in order, sent before the file. */
-  fields: ReadonlyArray<readonly [string, string]>;
-  /** Name of the file part. */
-  fileField: string;
-  file: Blob & { name?: string };
-  signal: AbortSignal;
-}
-
 /** One request to the fleet server, encoded by the API client. */
 export interface HttpRequest {
   method: 'GET' | 'POST';
@@ -34,32 +14,43 @@ export interface HttpRequest {
   /** Content type and body of a POST; a GET has neither. */
   contentType?: string;
   body?: string;
-  /** Ends the request early; the transport then rejects. */
+  /** Ends the request early; the transport then rejects. One already fired sends nothing. */
   signal: AbortSignal;
+  /** The API client's limit, for a native stack that needs one of its own to give up a silent connection. */
+  timeoutMs: number;
 }
 
-/** What came back: the status and the body, read in full. */
+/** One multipart upload: the fields in order, then the file. */
+export interface UploadRequest {
+  url: string;
+  /** Extra form fields, in order, sent before the file. */
+  fields: ReadonlyArray<readonly [string, string]>;
+  /** Name of the file part. */
+  fileField: string;
+  file: Blob & { name?: string };
+  /** As for a request. */
+  signal: AbortSignal;
+  timeoutMs: number;
+  /** The share of the body sent so far, 0..100, fractions allowed. */
+  onProgress(percent: number): void;
+}
+
+/** What came back, as it came: the status and the body's text, undecoded. */
 export interface HttpReply {
   status: number;
-  /**
-   * The body as text; or, where the native side decoded a body it saw declared
-   * as JSON, the decoded value.
-   */
-  body: { text: string } | { value: unknown };
+  text: string;
 }
 
 /**
- * Sends requests without following redirects: a redirect comes back as its own
- * status, or rejects. Rejects when no reply arrives (no connection, refused,
- * broken, aborted).
+ * Moves bytes and nothing else: sends what it is handed, without following a
+ * redirect (a redirect comes back as its own status, or rejects), and hands
+ * back the status and the body's text whatever they are. Rejects when no reply
+ * arrives (no connection, refused, broken, aborted). Statuses, decoding and
+ * time-outs are the API client's.
  */
 export interface HttpTransport {
   request(request: HttpRequest): Promise<HttpReply>;
-}
-
-export interface PhotoUploader {
-  /** Uploads one picked file in a request of its own and reports its progress. */
-  upload(request: UploadRequest, callbacks: UploadCallbacks): void;
+  upload(request: UploadRequest): Promise<HttpReply>;
 }
 
 /** Whether the device has a connection, as the platform reports it. */
@@ -85,9 +76,8 @@ export interface Platform {
   onDeepLink(handler: (url: string) => void): () => void;
   /** Starts the push service and reports tapped notifications' additional data. */
   startPush(appId: string, onTapped: (data: unknown) => void): () => void;
-  /** The fleet server's requests: fetch in a browser, the native HTTP stack on devices. */
+  /** The fleet server's requests and photo uploads: the browser's in a browser, the native stacks' on devices. */
   http: HttpTransport;
-  photoUploader: PhotoUploader;
   network: NetworkStatus;
   /** The platform's blocking message box with one confirm button; resolves once it is dismissed. */
   alert(text: string): Promise<void>;

@@ -1,9 +1,6 @@
-// What the web and the device uploads share. The web upload itself is loaded with the first
-// photo only; keeping these apart lets its chunk stay a plain dynamic one.
+// The multipart body as a browser's FormData makes it, built by hand for the device upload,
+// which hands the native side the bytes whole.
 import type { UploadRequest } from './types';
-
-/** An upload with no progress and no reply for this long counts as a broken connection. */
-export const UPLOAD_STALL_MS = 60_000;
 
 /** A name or file name inside a part header, escaped as browsers escape FormData's. */
 function headerText(text: string): string {

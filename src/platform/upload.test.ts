@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { UPLOAD_STALL_MS, xhrUpload } from './upload';
+import { xhrUpload } from './upload';
 
 /** Stands in for XMLHttpRequest, letting a test play the upload's events. */
 class FakeXhr {
@@ -46,94 +46,86 @@ class FakeXhr {
 
 function start(signal = new AbortController().signal) {
   vi.stubGlobal('XMLHttpRequest', FakeXhr);
-  const calls: unknown[] = [];
-  xhrUpload(
-    {
-      url: 'https://fleet.example/api/uploads/uploadImage',
-      fields: [
-        ['_token', ''],
-        ['saveTelegram', '1'],
-      ],
-      fileField: 'image',
-      file: new File(['x'], 'doc.png', { type: 'image/png' }),
-      signal,
-    },
-    {
-      onProgress: (p) => calls.push(['progress', p]),
-      onReply: (r) => calls.push(['reply', r]),
-      onFailure: () => calls.push(['failure']),
-    },
+  const progress: number[] = [];
+  const reply = xhrUpload({
+    url: 'https://fleet.example/api/uploads/uploadImage',
+    fields: [
+      ['_token', ''],
+      ['saveTelegram', '1'],
+    ],
+    fileField: 'image',
+    file: new File(['x'], 'doc.png', { type: 'image/png' }),
+    signal,
+    timeoutMs: 60_000,
+    onProgress: (p) => progress.push(p),
+  });
+  // Settled, so a test can look at how it ended whenever it likes.
+  const outcome = reply.then(
+    (value) => ({ reply: value }),
+    (error: unknown) => ({ rejected: error instanceof Error ? error.name : String(error) }),
   );
-  return { xhr: FakeXhr.last!, calls };
+  return { xhr: FakeXhr.last, progress, outcome };
 }
 
 afterEach(() => vi.unstubAllGlobals());
 
 describe('xhrUpload', () => {
-  it('posts the fields in order before the file, reports progress and the decoded reply', () => {
-    const { xhr, calls } = start();
-    expect(xhr.opened).toEqual(['POST', 'https://fleet.example/api/uploads/uploadImage']);
-    expect([...xhr.sent!.keys()]).toEqual(['_token', 'saveTelegram', 'image']);
-    expect((xhr.sent!.get('image') as File).name).toBe('doc.png');
-    xhr.progress(1, 4);
-    xhr.progress(4, 4);
-    xhr.finish(200, '{"completed":"success","image":"a.png"}');
-    xhr.progress(4, 4);
-    expect(calls).toEqual([
-      ['progress', 25],
-      ['progress', 100],
-      ['reply', { completed: 'success', image: 'a.png' }],
-    ]);
+  it('posts the fields in order before the file, reports progress and hands back the status and the text', async () => {
+    const { xhr, progress, outcome } = start();
+    expect(xhr?.opened).toEqual(['POST', 'https://fleet.example/api/uploads/uploadImage']);
+    expect([...xhr!.sent!.keys()]).toEqual(['_token', 'saveTelegram', 'image']);
+    expect((xhr!.sent!.get('image') as File).name).toBe('doc.png');
+    xhr!.progress(1, 4);
+    xhr!.progress(4, 4);
+    xhr!.finish(200, '{"completed":"success","image":"a.png"}');
+    expect(progress).toEqual([25, 100]);
+    expect(await outcome).toEqual({ reply: { status: 200, text: '{"completed":"success","image":"a.png"}' } });
   });
 
   it.each([
-    ['an error status', () => FakeXhr.last!.finish(500, '{}')],
-    ['a reply that is not JSON', () => FakeXhr.last!.finish(200, '<html>')],
-    ['no connection', () => FakeXhr.last!.fire('error')],
+    ['an error status, as it came', () => FakeXhr.last!.finish(500, 'oops'), { reply: { status: 500, text: 'oops' } }],
+    [
+      'a reply that is not JSON, as it came',
+      () => FakeXhr.last!.finish(200, '<html>'),
+      { reply: { status: 200, text: '<html>' } },
+    ],
+    ['no connection', () => FakeXhr.last!.fire('error'), { rejected: 'Error' }],
     [
       'a reply from the address a redirect led to',
       () => FakeXhr.last!.finish(200, '{"completed":"success","image":"x.png"}', 'https://fleet.example/api/elsewhere'),
+      { rejected: 'Error' },
     ],
-  ])('%s is a failure', (_name, end) => {
-    const { calls } = start();
+  ])('%s', async (_name, end, expected) => {
+    const { outcome } = start();
     end();
-    expect(calls).toEqual([['failure']]);
+    expect(await outcome).toEqual(expected);
   });
 
-  it('an aborted signal aborts the request and reports nothing', () => {
+  it('an aborted signal aborts the request and rejects as an abort', async () => {
     const controller = new AbortController();
-    const { xhr, calls } = start(controller.signal);
+    const { xhr, outcome } = start(controller.signal);
     controller.abort();
-    expect(xhr.aborted).toBe(true);
-    xhr.progress(1, 2);
-    expect(calls).toEqual([]);
+    expect(xhr?.aborted).toBe(true);
+    expect(await outcome).toEqual({ rejected: 'AbortError' });
   });
 
-  it('fails an upload 60 s after its last progress, aborts it and reports nothing later', () => {
-    vi.useFakeTimers();
-    const { xhr, calls } = start();
-    vi.advanceTimersByTime(UPLOAD_STALL_MS - 1000);
-    xhr.progress(1, 4);
-    vi.advanceTimersByTime(UPLOAD_STALL_MS - 1);
-    expect(calls).toEqual([['progress', 25]]);
-    vi.advanceTimersByTime(1);
-    expect(calls).toEqual([['progress', 25], ['failure']]);
-    expect(xhr.aborted).toBe(true);
-    xhr.finish(200, '{"completed":"success","image":"late.png"}');
-    expect(calls).toEqual([['progress', 25], ['failure']]);
-    expect(vi.getTimerCount()).toBe(0);
-    vi.useRealTimers();
+  it('a signal aborted before the start sends nothing', async () => {
+    FakeXhr.last = null;
+    const controller = new AbortController();
+    controller.abort();
+    const { xhr, outcome } = start(controller.signal);
+    expect(xhr).toBeNull();
+    expect(await outcome).toEqual({ rejected: 'AbortError' });
   });
 
-  it.each([
-    ['a reply', () => FakeXhr.last!.finish(200, '{}')],
-    ['leaving the screen', (c: AbortController) => c.abort()],
-  ])('leaves no timer behind %s', (_name, end) => {
+  it('keeps no timer of its own and lets go of the signal once done', () => {
     vi.useFakeTimers();
     const controller = new AbortController();
-    start(controller.signal);
-    end(controller);
+    const remove = vi.spyOn(controller.signal, 'removeEventListener');
+    const { xhr } = start(controller.signal);
     expect(vi.getTimerCount()).toBe(0);
+    xhr!.finish(200, '{}');
+    expect(remove).toHaveBeenCalledWith('abort', expect.any(Function));
     vi.useRealTimers();
   });
 });

@@ -31,7 +31,9 @@ function usableLocal(): Storage {
 
 /**
  * fetch, sending no cookies and never following a redirect: a redirected
- * request rejects, so a 307 cannot re-post a form (a password) elsewhere.
+ * request rejects, so a 307 cannot re-post a form (a password) elsewhere. The
+ * photo upload goes through XMLHttpRequest for its progress, loaded with the
+ * first photo rather than with the start screen.
  */
 export const fetchTransport: HttpTransport = {
   async request({ method, url, contentType, body, signal }) {
@@ -41,10 +43,11 @@ export const fetchTransport: HttpTransport = {
       init.body = body ?? '';
     }
     const response = await fetch(url, init);
-    // An error status is not read: no screen looks at its body.
-    if (response.status < 200 || response.status > 299) return { status: response.status, body: { text: '' } };
-    return { status: response.status, body: { text: await response.text() } };
+    // The body of an error status is left unread: nobody reads it, and it may never end.
+    const success = response.status >= 200 && response.status <= 299;
+    return { status: response.status, text: success ? await response.text() : '' };
   },
+  upload: (request) => import('./upload').then(({ xhrUpload }) => xhrUpload(request)),
 };
 
 /** The browser's own online state and its online/offline events. */
@@ -97,14 +100,6 @@ export function webPlatform(): Platform {
     onDeepLink: () => () => {},
     startPush: () => () => {},
     http: fetchTransport,
-    photoUploader: {
-      // Loaded with the first photo, not with the start screen.
-      upload: (request, callbacks) =>
-        void import('./upload').then(
-          ({ xhrUpload }) => xhrUpload(request, callbacks),
-          () => callbacks.onFailure(),
-        ),
-    },
     network: browserNetwork(),
     alert(text) {
       window.alert(text);

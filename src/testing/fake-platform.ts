@@ -101,9 +101,9 @@ export function fakePlatform(
     tapNotification: (payload) => {
       for (const handler of [...pushHandlers]) handler(payload);
     },
-    // Requests go out as on the web, so a test scripts replies with a fetch stub.
-    http: fetchTransport,
-    photoUploader: { upload: () => {} },
+    // Requests go out as on the web, so a test scripts replies with a fetch stub;
+    // an upload goes nowhere and never answers.
+    http: { request: fetchTransport.request, upload: () => new Promise(() => {}) },
     network: {
       online: () => online,
       onChange: (handler) => {

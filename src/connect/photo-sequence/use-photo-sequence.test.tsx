@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setPlatform, type UploadCallbacks, type UploadRequest } from '../../platform';
+import { setPlatform, type HttpReply, type UploadRequest } from '../../platform';
 import { webPlatform } from '../../platform/web';
 import { ScopeContext, ScreenScope } from '../../shell/scope';
 import { usePhotoSequence, type PhotoSequenceHandle } from './use-photo-sequence';
@@ -17,14 +17,42 @@ vi.mock('./prepare-photo', () => ({
 
 interface Sent {
   request: UploadRequest;
-  callbacks: UploadCallbacks;
+  /** The transport's side of the upload: progress, and the reply or the failure, each settled before it returns. */
+  callbacks: {
+    onProgress(percent: number): void;
+    onReply(reply: unknown): Promise<void>;
+    onFailure(): Promise<void>;
+  };
 }
+
+/** Lets the reply travel up to the screen: through the API client and the screen's scope. */
+const settled = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 function setup(screenName: 'connect/driver' | 'edit_info', list: readonly string[]) {
   const sent: Sent[] = [];
+  const web = webPlatform();
   setPlatform({
-    ...webPlatform(),
-    photoUploader: { upload: (request, callbacks) => sent.push({ request, callbacks }) },
+    ...web,
+    http: {
+      ...web.http,
+      upload: (request) =>
+        new Promise<HttpReply>((resolve, reject) => {
+          sent.push({
+            request,
+            callbacks: {
+              onProgress: (percent) => request.onProgress(percent),
+              onReply: (reply) => {
+                resolve({ status: 200, text: JSON.stringify(reply) });
+                return settled();
+              },
+              onFailure: () => {
+                reject(new TypeError('Failed to fetch'));
+                return settled();
+              },
+            },
+          });
+        }),
+    },
   });
   const scope = new ScreenScope();
   const handle: { current: PhotoSequenceHandle | null } = { current: null };
@@ -63,7 +91,7 @@ afterEach(() => {
 
 describe('upload area', () => {
   it('opens a picker for several images and uploads each picked file on its own with the screen fields', async () => {
-    const { sent, input, pick, scope } = setup('connect/driver', ['A', 'B']);
+    const { sent, input, pick } = setup('connect/driver', ['A', 'B']);
     expect(input.accept).toBe('image/*');
     expect(input.multiple).toBe(true);
     // The area is the file input's label: tapping it opens the picker.
@@ -77,7 +105,7 @@ describe('upload area', () => {
         ['saveTelegram', '1'],
       ]);
       expect(request.fileField).toBe('image');
-      expect(request.signal).toBe(scope.signal);
+      expect(request.signal.aborted).toBe(false);
     }
     // Cleared, so the same photo can be picked again.
     expect(input.value).toBe('');
@@ -96,7 +124,7 @@ describe('upload area', () => {
     const upload = sent[0]!;
     act(() => upload.callbacks.onProgress(37.5));
     expect((document.getElementById('progress-custom') as HTMLElement).style.width).toBe('37.5%');
-    act(() => upload.callbacks.onReply({ completed: 'success', image: 'img/1.png' }));
+    await act(() => upload.callbacks.onReply({ completed: 'success', image: 'img/1.png' }));
     expect(area.classList.contains('uploadfile-fade-0')).toBe(true);
     expect(area.textContent).toBe('Загрузите фотографию: A');
     animationEnd('uploadfile-fade-0');
@@ -112,11 +140,11 @@ describe('upload area', () => {
     const { sent, pick, area, scope, handle } = setup('connect/driver', ['A']);
     await pick('one.png', 'two.png');
     act(() => sent[0]!.callbacks.onProgress(50));
-    act(() => sent[0]!.callbacks.onFailure());
+    await act(() => sent[0]!.callbacks.onFailure());
     // The other photo is still on its way.
     expect(screen.getByRole('status').textContent).toBe('Загрузка… 0 %');
     act(() => sent[1]!.callbacks.onProgress(80));
-    act(() => sent[1]!.callbacks.onReply({ completed: 'error', error: 'Файл не является изображением' }));
+    await act(() => sent[1]!.callbacks.onReply({ completed: 'error', error: 'Файл не является изображением' }));
     expect(area.textContent).toBe('Загрузите фотографию: AФайл не является изображением');
     expect(screen.getByRole('status').textContent).toBe('Файл не является изображением');
     expect((document.getElementById('progress-custom') as HTMLElement).style.width).toBe('0%');
@@ -124,7 +152,7 @@ describe('upload area', () => {
     expect(screen.getByRole('status').textContent).toBe('Загрузка… 0 %');
     scope.dispose();
     expect(sent[1]!.request.signal.aborted).toBe(true);
-    act(() => sent[2]!.callbacks.onReply({ completed: 'success', image: 'late.png' }));
+    await act(() => sent[2]!.callbacks.onReply({ completed: 'success', image: 'late.png' }));
     expect(handle.current?.photos()).toBe('[]');
   });
 
@@ -146,7 +174,7 @@ describe('upload area', () => {
       expect(sent[0]?.request.file.name).toBe('big.jpg');
       act(() => sent[0]!.callbacks.onProgress(42.7));
       expect(status.textContent).toBe('Загрузка… 42 %');
-      act(() => sent[0]!.callbacks.onReply({ completed: 'success', image: 'r1' }));
+      await act(() => sent[0]!.callbacks.onReply({ completed: 'success', image: 'r1' }));
       expect(status.textContent).toBe('');
       expect(input.disabled).toBe(false);
       expect(area.getAttribute('aria-busy')).toBe('false');
@@ -158,7 +186,7 @@ describe('upload area', () => {
   it('loading another list shows its first name at once and keeps the references', async () => {
     const { sent, pick, area, animationEnd, handle } = setup('connect/driver', ['A', 'B', 'C']);
     await pick('one.png');
-    act(() => sent[0]!.callbacks.onReply({ completed: 'success', image: 'r1' }));
+    await act(() => sent[0]!.callbacks.onReply({ completed: 'success', image: 'r1' }));
     animationEnd('uploadfile-fade-0');
     act(() => handle.current?.load(['X', 'Y']));
     expect(area.textContent).toBe('Загрузите фотографию: X');

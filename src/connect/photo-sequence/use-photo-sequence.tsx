@@ -81,11 +81,11 @@ export function usePhotoSequence(
         void scope
           .run((signal) => preparePhoto(file, signal))
           .then((prepared) =>
-            uploadImage(screen, prepared, scope.signal, {
-              onProgress: (percent) => apply((q) => progressed(q, percent)),
-              onReply: (reply) => apply((q) => uploadReplied(q, reply)),
-              onFailure: () => apply(uploadFailed),
-            }),
+            scope.request(
+              (signal) => uploadImage(screen, prepared, (percent) => apply((q) => progressed(q, percent)), signal),
+              (reply) => apply((q) => uploadReplied(q, reply)),
+              () => apply(uploadFailed),
+            ),
           );
       }
     };
