@@ -69,6 +69,13 @@ export default tseslint.config(
     },
   },
   {
+    // Runs as it is on engines far below the floor, to tell their users to update: ES5, no module.
+    files: ['public/engine-notice.js'],
+    languageOptions: { sourceType: 'script' },
+    plugins: { 'es-x': esX },
+    rules: esX.configs['flat/restrict-to-es5'].rules,
+  },
+  {
     files: ['devserver/**', 'scripts/**', 'bench/**', 'e2e/**', 'e2e-webkit/**', '*.config.*'],
     languageOptions: { globals: { ...globals.node } },
     rules: { 'no-console': 'off' },

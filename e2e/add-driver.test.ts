@@ -334,9 +334,9 @@ for (const [name, reply] of [
 
 test('the screen has no serious accessibility violation, form and report', async ({ page }) => {
   await openAddDriver(page);
-  // The back arrow says where it goes; only the send button carries the screen's title.
-  await expect(page.locator('#back-btn')).toHaveAccessibleName('Назад');
-  await expect(page.getByRole('button', { name: 'Добавить водителя' })).toHaveCount(1);
+  // The back control says first that it goes back; only the send button is named as the screen's title.
+  await expect(page.locator('#back-btn')).toHaveAccessibleName('Назад: Добавить водителя');
+  await expect(page.getByRole('button', { name: 'Добавить водителя', exact: true })).toHaveCount(1);
   await page.locator('#search_auto').pressSequentially('a12');
   await expect(page.locator('#carid_sel option')).toHaveCount(2);
   const serious = async () =>

@@ -18,7 +18,7 @@ const PUBLISHED = 'Опубликовано \\ Отправлено';
 
 const entries = (page: Page) => page.locator('#articles article');
 const backArrow = (page: Page) => page.locator('#back-btn');
-/** The title beside the back arrow, which is itself named "Назад". */
+/** The title bar's heading, whose text is the screen's title. */
 const titleOf = (page: Page) => page.locator('.titlebar-title');
 const dialogBody = (page: Page) => page.locator('#alert-text');
 
@@ -451,7 +451,7 @@ test.describe('back arrows', () => {
       const steps = screen === 'info' ? ['Поддержка', 'Информация'] : path;
       for (const step of steps) await page.getByRole('main').getByRole('button', { name: step }).click();
       await expect(titleOf(page)).toHaveText(title);
-      await expect(backArrow(page)).toHaveAccessibleName('Назад');
+      await expect(backArrow(page)).toHaveAccessibleName(`Назад: ${title}`);
       await backArrow(page).click();
       await expect(page.getByRole('button', { name: 'Подключиться' })).toBeVisible();
 

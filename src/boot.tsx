@@ -3,6 +3,7 @@ import { initPlatform } from './platform';
 import { registerServiceWorker } from './pwa';
 import { Host } from './shell/host';
 import { preloadScreen, registerScreen } from './shell/screen-loader';
+import { markStarted } from './shell/engine-notice';
 import { currentOpening, startRouter } from './shell/router';
 import { loadSession } from './shell/session';
 import StartScreen, { keepDrawnStart } from './shell/start-screen';
@@ -20,6 +21,9 @@ async function boot(): Promise<void> {
   const root = document.getElementById('root');
   if (!root) return;
   startRouter();
+  // The shell runs on this engine: the page's fallback line for an engine too old is not
+  // wanted, however long the first screen's code takes to arrive.
+  markStarted();
   // A signed-in start goes to `app` at once. Its screen is fetched while the start
   // screen of index.html still shows, so the first frame holds it whole and nothing
   // already painted moves down under a title bar and then under the menu.

@@ -5,7 +5,7 @@ import { PrivacyPolicyLink } from '../resources/privacy-policy-link';
 import { go } from '../shell/navigation';
 import type { ScreenName } from '../shell/screen-names';
 import { readSession } from '../shell/session';
-import { isAllowed, type MenuFlag } from './rules';
+import { isAllowed, type MenuFlag } from '../shell/rules';
 import './home.css';
 
 interface Entry {

@@ -63,8 +63,8 @@ export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=UTF
  * form requests and uploads alike: the caller's signal ends it early, a silence
  * of REPLY_TIMEOUT_MS ends it as a time-out (never retried), a status outside
  * 2xx is a failure, and the body is decoded here whatever it was declared as.
- * `start` gets the signal to hand the transport and a `moved` to call at each
- * sign of life, which restarts the silence.
+ * `start` gets the signal that ends the exchange, for the transport, and a
+ * `moved` to call at each sign of life, which restarts the silence.
  */
 async function exchange(
   start: (signal: AbortSignal, moved: () => void) => Promise<HttpReply>,
@@ -114,11 +114,11 @@ export function send(method: Method, path: string, fields: Fields, signal?: Abor
   const encoded = encodeFields(fields);
   const url = apiOrigin() + path;
   return exchange(
-    (signal) =>
+    (ending) =>
       platform().http.request(
         method === 'GET'
-          ? { method, url: encoded === '' ? url : `${url}?${encoded}`, signal, timeoutMs: REPLY_TIMEOUT_MS }
-          : { method, url, contentType: FORM_CONTENT_TYPE, body: encoded, signal, timeoutMs: REPLY_TIMEOUT_MS },
+          ? { method, url: encoded === '' ? url : `${url}?${encoded}`, signal: ending, timeoutMs: REPLY_TIMEOUT_MS }
+          : { method, url, contentType: FORM_CONTENT_TYPE, body: encoded, signal: ending, timeoutMs: REPLY_TIMEOUT_MS },
       ),
     signal,
   );
@@ -144,17 +144,17 @@ export function upload(
   signal?: AbortSignal,
 ): Promise<unknown> {
   return exchange(
-    (signal, moved) =>
+    (ending, moved) =>
       platform().http.upload({
         url: apiOrigin() + path,
         fields,
         fileField,
         file,
-        signal,
+        signal: ending,
         timeoutMs: REPLY_TIMEOUT_MS,
         onProgress(percent) {
           // Nothing reaches the screen once the exchange has ended.
-          if (signal.aborted) return;
+          if (ending.aborted) return;
           moved();
           onProgress(percent);
         },

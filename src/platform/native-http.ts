@@ -35,7 +35,7 @@ function viaCapacitorHttp({ method, url, contentType, body, signal, timeoutMs }:
       (response) => {
         signal.removeEventListener('abort', abort);
         const data: unknown = response.data;
-        resolve({ status: response.status, text: typeof data === 'string' ? data : JSON.stringify(data) });
+        resolve({ status: response.status, text: typeof data === 'string' ? data : (JSON.stringify(data) ?? '') });
       },
       (error: unknown) => {
         signal.removeEventListener('abort', abort);

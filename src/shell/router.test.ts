@@ -101,6 +101,43 @@ describe('resolveScreen', () => {
   });
 });
 
+describe("resolveScreen by the agent's rules", () => {
+  afterEach(() => setPlatform(webPlatform()));
+
+  const FLAGGED = ['adddriver', 'stats', 'my_drivers', 'payments_history'] as const;
+  /** What each of the four screens opens as, in that order, for a stored `rules` text (undefined: none stored). */
+  it.each<[string, string | undefined, ScreenName[]]>([
+    ['none stored', undefined, ['adddriver', 'stats', 'my_drivers', 'payments_history']],
+    ['an empty object', '{}', ['adddriver', 'stats', 'my_drivers', 'payments_history']],
+    ['every flag true', '{"add_driver":true,"stats":1,"my_drivers":"true","payments_history":"1"}', [...FLAGGED]],
+    [
+      'the limited demo agent',
+      '{"add_driver":false,"stats":"false","my_drivers":true,"payments_history":1}',
+      ['app', 'app', 'my_drivers', 'payments_history'],
+    ],
+    ['my_drivers 0', '{"my_drivers":0}', ['adddriver', 'stats', 'app', 'payments_history']],
+    ['my_drivers "0"', '{"my_drivers":"0"}', ['adddriver', 'stats', 'app', 'payments_history']],
+    ['payments_history ""', '{"payments_history":""}', ['adddriver', 'stats', 'my_drivers', 'app']],
+    ['other members only', '{"news":false,"app":0}', [...FLAGGED]],
+    ['flags set to objects', '{"add_driver":{},"stats":[]}', [...FLAGGED]],
+    ['JSON null', 'null', [...FLAGGED]],
+    ['not JSON', '{add_driver:false', [...FLAGGED]],
+    ['a JSON array', '[false,false,false,false]', [...FLAGGED]],
+  ])('rules %s', async (_case, rules, expected) => {
+    const storage: Record<string, string> = rules === undefined ? {} : { rules };
+    setPlatform(fakePlatform({ storage, secure: { token: 't' } }));
+    await loadSession();
+    expect(FLAGGED.map((name) => resolveScreen(name))).toEqual(expected);
+    // The rules close those four only; the agent home and the open screens are as ever.
+    expect(['app', 'news', 'info', 'main'].map((name) => resolveScreen(name))).toEqual(['app', 'news', 'info', 'app']);
+
+    // Signed out, the four are the landing screen, whatever the remaining rules say.
+    setPlatform(fakePlatform({ storage }));
+    await loadSession();
+    expect(FLAGGED.map((name) => resolveScreen(name))).toEqual(['main', 'main', 'main', 'main']);
+  });
+});
+
 describe('router', () => {
   let stop: () => void;
   let opened: ScreenName[];
@@ -219,6 +256,25 @@ describe('router', () => {
     await tick();
     expect(opened).toEqual(['app']);
     expect(history.state).toEqual({ screen: 'app', depth: 0 });
+  });
+
+  it('an agent screen whose button the rules hide, typed into the address bar, lands on app', async () => {
+    fake = fakePlatform({ storage: { rules: '{"add_driver":false,"stats":"false"}' }, secure: { token: 't' } });
+    setPlatform(fake);
+    await loadSession();
+    opened = [];
+    unsubscribe = subscribe((o) => opened.push(o.name));
+    stop = startRouter();
+    go('news');
+    opened.length = 0;
+    history.pushState(null, '', '#/adddriver');
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    await tick();
+    go('stats');
+    go('my_drivers');
+    expect(opened).toEqual(['app', 'app', 'my_drivers']);
+    // app is a root: the history holds it as its first entry.
+    expect(history.state).toEqual({ screen: 'my_drivers', depth: 1 });
   });
 
   it('an agent screen typed into the address bar while signed out lands on main', async () => {

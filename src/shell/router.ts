@@ -1,7 +1,8 @@
 import { platform } from '../platform';
 import { setNavigator } from './navigation';
 import { SCREENS, aliasOf, isScreenName, resolveBack, type Destination, type ScreenName } from './screens';
-import { isSignedIn } from './session';
+import { isAllowed } from './rules';
+import { isSignedIn, readSession } from './session';
 
 export interface Opening {
   name: ScreenName;
@@ -37,11 +38,14 @@ export function subscribe(listener: Listener): () => void {
  * The screen actually opened for a name: aliases, then the signed-in redirects.
  * An agent workspace screen typed into the address bar without a token would
  * show a form that can only send an empty token: the landing screen opens.
+ * One whose button the agent's `rules` hide on the agent home stays closed to
+ * him by its address too: the agent home opens.
  */
 export function resolveScreen(name: string): ScreenName {
   const screen = aliasOf(name) ?? (isScreenName(name) ? name : 'index');
   const row = SCREENS[screen];
   if (row.agentOnly && !isSignedIn()) return 'main';
+  if (row.flag && !isAllowed(readSession().rules, row.flag)) return 'app';
   return row.redirectSignedIn && isSignedIn() ? 'app' : screen;
 }
 

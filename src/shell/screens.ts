@@ -1,5 +1,6 @@
 import type { ComponentType } from 'preact';
 
+import type { MenuFlag } from './rules';
 import type { ScreenName } from './screen-names';
 
 export { SCREEN_NAMES, SCREEN_ALIASES, aliasOf, isScreenName, type Destination, type ScreenName } from './screen-names';
@@ -23,6 +24,11 @@ export interface ScreenRow {
   chat: boolean;
   /** The agent home and workspace: without a token it is `main` that opens. */
   agentOnly: boolean;
+  /**
+   * The permission flag of `rules` that governs the screen's button on the agent home;
+   * a flag that hides the button keeps the screen closed too, and `app` opens instead.
+   */
+  flag: MenuFlag | null;
   load: () => Promise<{ default: ComponentType }>;
 }
 
@@ -36,6 +42,7 @@ function row(title: string, back: BackTarget, load: ScreenRow['load']): ScreenRo
     signOut: false,
     chat: true,
     agentOnly: false,
+    flag: null,
     load,
   };
 }
@@ -63,6 +70,7 @@ export const SCREENS: Readonly<Record<ScreenName, ScreenRow>> = {
     signOut: false,
     chat: false,
     agentOnly: false,
+    flag: null,
     load: inShell('index'),
   },
   main: {
@@ -82,10 +90,10 @@ export const SCREENS: Readonly<Record<ScreenName, ScreenRow>> = {
     agentOnly: true,
   },
   auth: row('Авторизация', 'connect/index', () => import('../agent/login')),
-  adddriver: agent(row('Добавить водителя', 'app', () => import('../agent/add-driver/add-driver'))),
-  my_drivers: agent(row('Мои водители', 'app', () => import('../agent/my-drivers/my-drivers'))),
-  stats: agent(row('Статистика', 'app', () => import('../agent/stats/stats'))),
-  payments_history: agent(row('История платежей', 'app', () => import('../agent/payments/payments'))),
+  adddriver: agent('Добавить водителя', 'add_driver', () => import('../agent/add-driver/add-driver')),
+  my_drivers: agent('Мои водители', 'my_drivers', () => import('../agent/my-drivers/my-drivers')),
+  stats: agent('Статистика', 'stats', () => import('../agent/stats/stats')),
+  payments_history: agent('История платежей', 'payments_history', () => import('../agent/payments/payments')),
   news: row('Новости', 'home', () => import('../content/news/news')),
   info: row('Информация', 'home', () => import('../content/info/info')),
   support_page: row('Техническая поддержка', 'home', () => import('../content/support')),
@@ -96,9 +104,12 @@ export const SCREENS: Readonly<Record<ScreenName, ScreenRow>> = {
   'connect/arenda': row('Подключиться', 'connect/index', () => import('../connect/arenda/arenda')),
 };
 
-/** An agent workspace screen: only a signed-in agent gets it. */
-function agent(row: ScreenRow): ScreenRow {
-  return { ...row, agentOnly: true };
+/**
+ * An agent workspace screen, reached from `app` and leading back there: only a signed-in
+ * agent whose `rules` do not hide its button gets it.
+ */
+function agent(title: string, flag: MenuFlag, load: ScreenRow['load']): ScreenRow {
+  return { ...row(title, 'app', load), agentOnly: true, flag };
 }
 
 export function resolveBack(target: BackTarget, signedIn: boolean): ScreenName {

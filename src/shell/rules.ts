@@ -1,5 +1,5 @@
 import { isObject } from '../api/reply';
-import type { Json } from '../shell/session';
+import type { Json } from './session';
 
 export type MenuFlag = 'add_driver' | 'stats' | 'my_drivers' | 'payments_history';
 

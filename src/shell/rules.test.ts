@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Json } from '../shell/session';
+import type { Json } from './session';
 import { isAllowed, type MenuFlag } from './rules';
 
 const FLAGS: MenuFlag[] = ['add_driver', 'stats', 'my_drivers', 'payments_history'];
