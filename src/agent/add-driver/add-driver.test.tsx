@@ -462,6 +462,8 @@ describe('draft', () => {
   }
 
   it('what was typed and chosen comes back on the next opening, the car chosen again from its lists', async () => {
+    // The clock stands still while typing goes on, however slowly the machine runs the test.
+    vi.useFakeTimers();
     const app = await openForm();
     input('name1', 'Кузнецов');
     input('create_date', '2018-01');
