@@ -116,8 +116,11 @@ export async function startApp(options: AppOptions = {}): Promise<App> {
     },
     leave,
     end() {
-      // Gone from the document but never left: an app ended by the phone runs no clean-up.
-      // Its scope ends with the test.
+      // The page is hidden for good, as a phone ends an app in the background; then it is gone
+      // from the document without being left, and none of its clean-up runs. Its scope ends with the test.
+      act(() => {
+        window.dispatchEvent(new Event('pagehide'));
+      });
       ended.push(scope);
       shown?.unmount();
       shown = null;
