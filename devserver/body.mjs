@@ -15,7 +15,8 @@ export function parseForm(text) {
 }
 
 /**
- * @param {import('node:http').IncomingMessage} req
+ * @param {import('node:stream').Readable & { headers: import('node:http').IncomingHttpHeaders }} req a request, or
+ *   a stream of a body with its headers
  * @param {URL} url
  * @returns {Promise<{ fields: Array<[string, string]>, files: Array<{ field: string, name: string, type: string, size: number, data: Buffer }> }>}
  */

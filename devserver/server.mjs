@@ -5,7 +5,7 @@ import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { parseBody } from './body.mjs';
 import { createState } from './state.mjs';
-import { MEDIA, routes } from './routes/index.mjs';
+import { MEDIA, PLAIN_TEXT, routeReply } from './routes/index.mjs';
 import { sitePage } from './site-pages.mjs';
 import { hostingPolicy } from '../scripts/csp.mjs';
 
@@ -17,8 +17,7 @@ export function maskFields(fields) {
   return fields.map(([name, value]) => [name, SECRET_FIELDS.has(name) && value !== '' ? '***' : value]);
 }
 
-/** What the fleet server declares for its replies that are not marked as JSON (JSON text all the same). */
-export const PLAIN_TEXT = 'text/plain; charset=UTF-8';
+export { PLAIN_TEXT };
 
 const MIME = {
   '.html': 'text/html; charset=utf-8',
@@ -97,18 +96,9 @@ export function createFleetServer(options = {}) {
       return res.end(body);
     }
 
-    const handler = routes[`${method} ${path}`];
-    if (!handler) {
-      res.writeHead(404, { 'Content-Type': PLAIN_TEXT });
-      return res.end('not found');
-    }
-    const get = (name) => fields.find(([n]) => n === name)?.[1];
-    const result = await handler({ fields, get, files, state });
-    const status = result.status ?? 200;
-    // The real server declares a few replies as JSON and sends the rest as text.
-    const type = result.contentType ?? (result.declaredJson ? 'application/json' : PLAIN_TEXT);
-    res.writeHead(status, { 'Content-Type': type });
-    res.end(result.raw ?? JSON.stringify(result.json ?? {}));
+    const reply = await routeReply({ method, path, fields, files }, state);
+    res.writeHead(reply.status, { 'Content-Type': reply.contentType });
+    res.end(reply.body);
   }
 
   async function control(req, res, url) {

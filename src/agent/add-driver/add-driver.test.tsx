@@ -1,109 +1,136 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { addDriver, getBrands, getModels, searchCar, type AddDriverOutcome, type FoundCar } from '../../api/drivers';
-import { setPlatform } from '../../platform';
-import { webPlatform } from '../../platform/web';
-import { reload } from '../../shell/navigation';
-import { ScopeContext, ScreenScope } from '../../shell/scope';
-import { readSession, type Session } from '../../shell/session';
+import { act, fireEvent, screen } from '@testing-library/preact';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DEMO_AGENT, startApp, type App } from '../../testing/app';
+import { ADD_DRIVER_FIELDS } from '../../api/drivers';
 import AddDriver from './add-driver';
 import { yearOptions } from './car-fields';
-import { deferred } from '../../testing/deferred';
-import { fakePlatform, type FakePlatform } from '../../testing/fake-platform';
+import { CATEGORIES } from './request';
 
-vi.mock('../../api/drivers', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../api/drivers')>()),
-  getBrands: vi.fn(),
-  getModels: vi.fn(),
-  searchCar: vi.fn(),
-  addDriver: vi.fn(),
-}));
-vi.mock('../../shell/navigation', () => ({ reload: vi.fn() }));
-vi.mock('../../shell/session', () => ({ readSession: vi.fn() }));
+const BRANDS = '/api/drivers/getBrands';
+const MODELS = '/api/drivers/getModels';
+const SEARCH = '/api/drivers/searchCar';
+const ADD_DRIVER = '/api/drivers/addDriver';
 
-const MODELS: Record<string, string[]> = { Kia: ['Rio', 'Ceed'], Hyundai: ['Solaris'], Toyota: ['Camry'] };
-const SESSION: Session = { token: 'tk-1', conditions: { 12: { name: 'Аренда 12%' }, 3: { name: 'Своё авто 3%' } } };
-let scope: ScreenScope;
-let fake: FakePlatform;
+const SEED_BRANDS = [
+  'Kia',
+  'Hyundai',
+  'Škoda',
+  'Volkswagen',
+  'Toyota',
+  'Renault',
+  'LADA',
+  'Nissan',
+  'Mercedes-Benz',
+  'Geely',
+  'Chery',
+  'Haval',
+];
+/** The twelve category flags: each control's identifier is its field's name. */
+const CATEGORY_FIELDS = CATEGORIES.map(([id]) => id);
+const KIA = ['Rio', 'Optima', 'K5', 'Ceed', 'Sportage'];
+const HYUNDAI = ['Solaris', 'Elantra', 'Sonata', 'Creta', 'Tucson'];
+const TOYOTA = ['Camry', 'Corolla', 'RAV4', 'Land Cruiser Prado'];
 
-beforeEach(() => {
-  // Calls of the module mocks would otherwise carry over from the test before.
-  vi.clearAllMocks();
-  // A store of its own per test: no draft carries over either.
-  fake = fakePlatform();
-  setPlatform(fake);
-  vi.spyOn(document, 'readyState', 'get').mockReturnValue('complete');
-  vi.mocked(readSession).mockReturnValue(SESSION);
-  vi.mocked(getBrands).mockResolvedValue(['Kia', 'Hyundai', 'Toyota']);
-  vi.mocked(getModels).mockImplementation((brand) => Promise.resolve(MODELS[brand] ?? []));
-});
+/** The report's timers: the first line at 1300 ms, three 400 ms slides with 300 ms gaps; a linked driver reloads 3000 ms later. */
+const REVEAL_MS = 1300 + 3 * 400 + 2 * 300;
 
 afterEach(() => {
-  cleanup();
-  scope.dispose();
   vi.useRealTimers();
-  setPlatform(webPlatform());
 });
 
-async function open() {
-  scope = new ScreenScope();
-  render(
-    <ScopeContext.Provider value={scope}>
-      <AddDriver />
-    </ScopeContext.Provider>,
-  );
-  // The brands reply, then the first brand's models.
-  await flush();
+/** The demo agent on the add-driver screen, its brands and the first brand's models arrived. */
+async function openForm(options: Parameters<typeof startApp>[0] = {}): Promise<App> {
+  const app = await startApp({ agent: DEMO_AGENT, ...options });
+  await app.open(<AddDriver />);
+  return app;
 }
 
 const byId = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
 const options = (id: string) => Array.from(byId<HTMLSelectElement>(id).options, (o) => o.text);
+const value = (id: string) => byId<HTMLInputElement>(id).value;
+const input = (id: string, text: string) => fireEvent.input(byId(id), { target: { value: text } });
+const choose = (id: string, chosen: string) => fireEvent.change(byId(id), { target: { value: chosen } });
+/** Types into the search field as a key does: the text, then the key's release. */
+const typeSearch = (text: string) => {
+  input('search_auto', text);
+  fireEvent.keyUp(byId('search_auto'), { key: 'x' });
+};
+const submitButton = () => screen.getByRole('button', { name: 'Добавить водителя' });
 const advance = (ms: number) =>
   act(async () => {
     await vi.advanceTimersByTimeAsync(ms);
   });
-/** Lets settled replies run their handlers (each passes a few promise hops). */
-const flush = () =>
-  act(async () => {
-    for (let i = 0; i < 10; i++) await Promise.resolve();
-  });
+/** The report's lines as "ok text" or "bad text", and how many show. */
+const report = () => ({
+  lines: Array.from(
+    document.querySelectorAll('#alert-text .report-line'),
+    (li) =>
+      `${li.classList.contains('report-ok') ? 'ok' : 'bad'} ${li.textContent?.replace(/^(Успешно|Ошибка): /, '')}`,
+  ),
+  shown: document.querySelectorAll('#alert-text .report-line.shown').length,
+});
+
+/**
+ * Fills the driver's part and a plate the fleet does not have: the fleet server creates
+ * the car, and with this licence number the driver, and links them.
+ */
+function fillDriver(licence = '7712 345678') {
+  input('gos_number', 'в777ор99');
+  fireEvent.keyUp(byId('gos_number'), { key: '9' });
+  input('name1', 'Кузнецов');
+  input('name2', 'Алексей');
+  input('name3', 'Игоревич');
+  input('number', licence);
+  input('create_date', '2018-01-09');
+  input('valid_date', '2028-01-09');
+  choose('country', 'rus');
+  input('phone', '79161234567');
+}
 
 describe('opening', () => {
   it('chooses the first brand and fetches its models, the first of them chosen', async () => {
-    await open();
-    expect(options('brands')).toEqual(['Kia', 'Hyundai', 'Toyota']);
-    expect(byId<HTMLSelectElement>('brands').value).toBe('Kia');
-    expect(getBrands).toHaveBeenCalledWith('tk-1', expect.anything());
-    expect(vi.mocked(getModels).mock.calls).toEqual([['Kia', 'tk-1', expect.any(AbortSignal)]]);
-    expect(options('models')).toEqual(['Rio', 'Ceed']);
-    expect(byId<HTMLSelectElement>('models').value).toBe('Rio');
+    const app = await openForm();
+    expect(options('brands')).toEqual(SEED_BRANDS);
+    expect(value('brands')).toBe('Kia');
+    expect(options('models')).toEqual(KIA);
+    expect(value('models')).toBe('Rio');
+    expect(app.fleet.requests().map((r) => [r.path, r.fields])).toEqual([
+      [BRANDS, [['token', app.token]]],
+      [
+        MODELS,
+        [
+          ['brand', 'Kia'],
+          ['token', app.token],
+        ],
+      ],
+    ]);
+    expect([value('phone'), value('year'), value('color'), value('country')]).toEqual(['7', '0', 'Бежевый', '']);
   });
 
   it.each([
-    ['an empty list', []],
-    ['no list at all', undefined],
-  ])('a brands reply with %s asks for no models', async (_case, brands) => {
-    vi.mocked(getBrands).mockResolvedValue(brands);
-    await open();
+    ['an empty list', { brands: [] }],
+    ['no list at all', {}],
+  ])('a brands reply with %s asks for no models and leaves the form usable', async (_case, reply) => {
+    const app = await startApp({ agent: DEMO_AGENT });
+    app.fleet.script(BRANDS, { body: reply });
+    await app.open(<AddDriver />);
     expect(options('brands')).toEqual([]);
-    expect(getModels).not.toHaveBeenCalled();
-  });
-
-  it.each([
-    ['no conditions: empty list', {}, [], ''],
-    ['several: the last listed is chosen', SESSION.conditions, ['Своё авто 3%', 'Аренда 12%'], '12'],
-  ])('work conditions, %s', async (_case, conditions, labels, chosen) => {
-    vi.mocked(readSession).mockReturnValue({ ...SESSION, conditions });
-    await open();
-    expect(options('algoritm')).toEqual(labels);
-    expect(byId<HTMLSelectElement>('algoritm').value).toBe(chosen);
-  });
-
-  it('a brands reply without a list leaves the form usable', async () => {
-    vi.mocked(getBrands).mockResolvedValue(undefined);
-    await open();
-    expect(options('brands')).toEqual([]);
+    expect(app.fleet.requests(MODELS)).toEqual([]);
     expect(byId<HTMLInputElement>('vin').maxLength).toBe(17);
+  });
+
+  it.each([
+    ['no conditions: an empty list', '{}', [], ''],
+    [
+      'several: integers first, the last listed chosen',
+      undefined,
+      ['Своё авто 3%', 'Комиссия 7%', 'Аренда 12%', 'VIP-условия'],
+      'vip',
+    ],
+  ])('work conditions, %s', async (_case, conditions, labels, chosen) => {
+    await openForm(conditions === undefined ? {} : { session: { conditions } });
+    expect(options('algoritm')).toEqual(labels);
+    expect(value('algoritm')).toBe(chosen);
   });
 });
 
@@ -120,8 +147,8 @@ describe('year list', () => {
   });
 
   it('starts with "0" chosen', async () => {
-    await open();
-    expect(byId<HTMLSelectElement>('year').value).toBe('0');
+    await openForm();
+    expect(value('year')).toBe('0');
     expect(options('year')[1]).toBe(String(new Date().getFullYear()));
   });
 });
@@ -130,102 +157,112 @@ describe('loading placeholders', () => {
   const placeholder = (id: string) => Array.from(byId<HTMLSelectElement>(id).options, (o) => [o.text, o.disabled]);
 
   it('the brands list says "Загрузка…" until its reply, then holds the brands', async () => {
-    const brands = deferred<string[] | undefined>();
-    vi.mocked(getBrands).mockReturnValue(brands.promise);
-    await open();
+    const app = await startApp({ agent: DEMO_AGENT });
+    const brands = app.fleet.hold(BRANDS);
+    await app.open(<AddDriver />);
     expect(placeholder('brands')).toEqual([['Загрузка…', true]]);
-    brands.resolve(['Kia']);
-    await flush();
-    expect(options('brands')).toEqual(['Kia']);
+    brands.release();
+    await app.settle();
+    expect(options('brands')).toEqual(SEED_BRANDS);
   });
 
   it('the models list says "Загрузка…" after a brand change; a failed look-up gives back the list it had', async () => {
-    await open();
-    expect(options('models')).toEqual(['Rio', 'Ceed']);
-    fireEvent.change(byId('brands'), { target: { value: 'Hyundai' } });
+    const app = await openForm();
+    choose('brands', 'Hyundai');
     expect(placeholder('models')).toEqual([['Загрузка…', true]]);
-    await flush();
-    expect(options('models')).toEqual(['Solaris']);
-    fireEvent.change(byId('brands'), { target: { value: 'Kia' } });
-    await flush();
-    expect(options('models')).toEqual(['Rio', 'Ceed']);
-    const failing = deferred<string[]>();
-    vi.mocked(getModels).mockReturnValueOnce(failing.promise);
-    fireEvent.change(byId('brands'), { target: { value: 'Toyota' } });
+    await app.settle();
+    expect(options('models')).toEqual(HYUNDAI);
+    choose('brands', 'Kia');
+    await app.settle();
+    expect(options('models')).toEqual(KIA);
+    app.fleet.script(MODELS, { drop: true });
+    choose('brands', 'Toyota');
     expect(placeholder('models')).toEqual([['Загрузка…', true]]);
-    failing.reject(new Error('offline'));
-    await flush();
-    expect(options('models')).toEqual(['Rio', 'Ceed']);
-    expect(byId<HTMLSelectElement>('models').value).toBe('Rio');
+    await app.settle();
+    expect(options('models')).toEqual(KIA);
+    expect(value('models')).toBe('Rio');
   });
 });
 
 describe('look-ups', () => {
-  it('applies a models reply only for the brand chosen now, the older look-up aborted', async () => {
-    await open();
-    vi.mocked(getModels).mockClear();
-    const hyundai = deferred<string[]>();
-    const toyota = deferred<string[]>();
-    vi.mocked(getModels).mockReturnValueOnce(hyundai.promise).mockReturnValueOnce(toyota.promise);
-    fireEvent.change(byId('brands'), { target: { value: 'Hyundai' } });
-    fireEvent.change(byId('brands'), { target: { value: 'Toyota' } });
-    const signals = vi.mocked(getModels).mock.calls.map((call) => call[2]);
-    expect(signals.map((s) => s?.aborted)).toEqual([true, false]);
-    toyota.resolve(['Camry', 'Corolla']);
-    await flush();
-    hyundai.resolve(['Solaris']);
-    await flush();
-    expect(options('models')).toEqual(['Camry', 'Corolla']);
-    expect(byId<HTMLSelectElement>('models').value).toBe('Camry');
+  it('applies a models reply only for the brand chosen now, the older look-up given up', async () => {
+    const app = await openForm();
+    const hyundai = app.fleet.hold(MODELS);
+    const toyota = app.fleet.hold(MODELS);
+    choose('brands', 'Hyundai');
+    await hyundai.arrived;
+    choose('brands', 'Toyota');
+    await toyota.arrived;
+    expect([hyundai.cancelled, toyota.cancelled]).toEqual([true, false]);
+    toyota.release();
+    hyundai.release();
+    await app.settle();
+    expect(options('models')).toEqual(TOYOTA);
+    expect(value('models')).toBe('Camry');
+    expect(app.fleet.fieldsOf(MODELS).map((f) => f[0])).toEqual([
+      ['brand', 'Kia'],
+      ['brand', 'Hyundai'],
+      ['brand', 'Toyota'],
+    ]);
   });
 
-  const car = (id: string): FoundCar => ({ id, label: `Kia Rio ${id}` });
-
-  /** Types `texts` one after another, each with its key release, then settles replies in `order`. */
-  async function search(texts: string[], replies: FoundCar[][], order: number[]) {
-    const pending = texts.map(() => deferred<FoundCar[]>());
-    for (const p of pending) vi.mocked(searchCar).mockReturnValueOnce(p.promise);
-    const input = byId<HTMLInputElement>('search_auto');
-    for (const text of texts) {
-      fireEvent.input(input, { target: { value: text } });
-      fireEvent.keyUp(input, { key: 'x' });
-    }
-    // Every search reaches the server: a newer one never aborts those before it.
-    expect(vi.mocked(searchCar).mock.calls.map((call) => call[2]?.aborted)).toEqual(texts.map(() => false));
-    for (const i of order) {
-      pending[i]?.resolve(replies[i] ?? []);
-      await flush();
-    }
-  }
-
   it.each([
-    ['replies in order', [0, 1], ['Kia Rio 2']],
-    ['the older reply arrives last and is dropped', [1, 0], ['Kia Rio 2']],
-  ])('found cars, %s', async (_case, order, expected) => {
-    await open();
-    await search(['А1', 'А12'], [[car('1'), car('3')], [car('2')]], order);
-    expect(options('carid_sel')).toEqual(expected);
-    expect(searchCar).toHaveBeenNthCalledWith(1, 'А1', 'tk-1', expect.anything());
-    expect(searchCar).toHaveBeenNthCalledWith(2, 'А12', 'tk-1', expect.anything());
+    ['replies in order', [0, 1]],
+    ['the older reply arrives last and is dropped', [1, 0]],
+  ])('found cars, %s', async (_case, order) => {
+    const app = await openForm();
+    const held = [app.fleet.hold(SEARCH), app.fleet.hold(SEARCH)];
+    typeSearch('А12');
+    typeSearch('А123');
+    await Promise.all(held.map((h) => h.arrived));
+    // Every search reaches the server: a newer one never gives up those before it.
+    expect(held.map((h) => h.cancelled)).toEqual([false, false]);
+    for (const i of order) {
+      held[i]!.release();
+      await app.settle();
+    }
+    expect(options('carid_sel')).toEqual(['Kia Rio А123ВС777']);
+    expect(app.fleet.fieldsOf(SEARCH)).toEqual([
+      [
+        ['txt', 'А12'],
+        ['token', app.token],
+      ],
+      [
+        ['txt', 'А123'],
+        ['token', app.token],
+      ],
+    ]);
   });
 
   it('an empty search field ends with an empty list, whatever its reply holds', async () => {
-    await open();
-    await search(['А', ''], [[car('1')], [car('1')]], [1, 0]);
+    const app = await openForm();
+    const cars = { success: '1', data: [{ id: 1041, brand: 'Kia', model: 'Rio', normalized_number: 'А123ВС777' }] };
+    const first = app.fleet.hold(SEARCH);
+    app.fleet.script(SEARCH, { body: cars });
+    app.fleet.script(SEARCH, { body: cars });
+    typeSearch('А');
+    typeSearch('');
+    await first.arrived;
+    await app.settle();
+    first.release();
+    await app.settle();
     expect(options('carid_sel')).toEqual([]);
+    expect(app.fleet.fieldsOf(SEARCH).map((f) => f[0])).toEqual([
+      ['txt', 'А'],
+      ['txt', ''],
+    ]);
   });
 
   it('a paste from the menu searches too, without a key release', async () => {
-    await open();
-    vi.mocked(searchCar).mockResolvedValue([car('7')]);
-    fireEvent.input(byId('search_auto'), { target: { value: 'А123' }, inputType: 'insertFromPaste' });
-    await flush();
-    expect(searchCar).toHaveBeenCalledWith('А123', 'tk-1', expect.anything());
-    expect(options('carid_sel')).toEqual(['Kia Rio 7']);
+    const app = await openForm();
+    fireEvent.input(byId('search_auto'), { target: { value: 'а123' }, inputType: 'insertFromPaste' });
+    await app.settle();
+    expect(app.fleet.fieldsOf(SEARCH).map((f) => f[0])).toEqual([['txt', 'а123']]);
+    expect(options('carid_sel')).toEqual(['Kia Rio А123ВС777']);
   });
 
   it('raises the plate to capitals on key release, Cyrillic and Latin, digits kept', async () => {
-    await open();
+    await openForm();
     const plate = byId<HTMLInputElement>('gos_number');
     fireEvent.input(plate, { target: { value: 'а123вс77 x' } });
     expect(plate.value).toBe('а123вс77 x');
@@ -235,122 +272,222 @@ describe('look-ups', () => {
 });
 
 describe('submission', () => {
-  const LINKED: AddDriverOutcome = { driver: true, car: true, complete: true };
-  const submit = () => fireEvent.click(screen.getByRole('button', { name: 'Добавить водителя' }));
+  it('a new car goes with every field in order, the token last, and is reported green', async () => {
+    vi.useFakeTimers();
+    const app = await openForm();
+    fillDriver();
+    choose('brands', 'Toyota');
+    await app.settle();
+    choose('models', 'Corolla');
+    choose('year', '2017');
+    choose('color', 'Белый');
+    input('gos_number', 'x808ak77');
+    fireEvent.keyUp(byId('gos_number'), { key: '7' });
+    input('vin', 'XW8ZZZ61ZKG123456');
+    input('sts', '77 АВ 123456');
+    choose('algoritm', '7');
+    for (const category of ['econom', 'comfort', 'start']) fireEvent.click(byId(category));
+    fireEvent.click(submitButton());
+    await app.settle();
+    const [sent] = app.fleet.fieldsOf(ADD_DRIVER);
+    // The order is the request's own (its table test holds it); every value is the form's.
+    expect(sent?.map(([name]) => name)).toEqual([...ADD_DRIVER_FIELDS, 'token']);
+    expect(Object.fromEntries(sent ?? [])).toEqual({
+      first_name: 'Алексей',
+      last_name: 'Кузнецов',
+      middle_name: 'Игоревич',
+      phone_number: '7(916)123-45-67',
+      brand: 'Toyota',
+      condition: '7',
+      vin: 'XW8ZZZ61ZKG123456',
+      ctc: '77 АВ 123456',
+      model: 'Corolla',
+      year: '2017',
+      car_id: '',
+      color: 'Белый',
+      car_number: 'X808AK77',
+      rule_number: '7712 345678',
+      expiration_date: '2028-01-09',
+      issue_date: '2018-01-09',
+      country: 'rus',
+      nickname: 'X-808',
+      ...Object.fromEntries(
+        CATEGORY_FIELDS.map((name) => [name, ['econom', 'comfort', 'start'].includes(name) ? '1' : '0']),
+      ),
+      token: app.token,
+    });
+    expect(screen.getByRole('dialog', { name: 'Добавить водителя' })).toBeTruthy();
+    await advance(REVEAL_MS);
+    expect(report()).toEqual({
+      lines: ['ok Добавление водителя', 'ok Добавление автомобиля', 'ok Связь водителя и авто'],
+      shown: 3,
+    });
+  });
+
+  it('a found car is sent by its id: the five car fields go empty, vin, ctc and the nickname still from the form', async () => {
+    vi.useFakeTimers();
+    const app = await openForm();
+    fillDriver('7712 345679');
+    typeSearch('а12');
+    await app.settle();
+    expect(options('carid_sel')).toEqual(['Kia Rio А123ВС777', 'Hyundai Solaris А127ВЕ799']);
+    expect(value('carid_sel')).toBe('1041');
+    choose('carid_sel', '1042');
+    input('gos_number', 'a127be799');
+    input('vin', 'Z94CT41DBLR123456');
+    input('sts', '99 ХМ 654321');
+    choose('year', '2019');
+    fireEvent.click(submitButton());
+    await app.settle();
+    const sent = new Map(app.fleet.fieldsOf(ADD_DRIVER)[0]);
+    expect(
+      ['brand', 'model', 'year', 'color', 'car_number', 'car_id', 'vin', 'ctc', 'nickname'].map((n) => sent.get(n)),
+    ).toEqual(['', '', '', '', '', '1042', 'Z94CT41DBLR123456', '99 ХМ 654321', 'a-127']);
+    await advance(REVEAL_MS);
+    expect(report().lines).toEqual(['ok Добавление водителя', 'bad Добавление автомобиля', 'ok Связь водителя и авто']);
+  });
+
+  it('an untouched form goes with its opening values: no car chosen, twelve "0"s', async () => {
+    const app = await openForm();
+    fireEvent.click(submitButton());
+    await app.settle();
+    const sent = app.fleet.fieldsOf(ADD_DRIVER)[0]!;
+    expect(sent.slice(0, 18)).toEqual([
+      ['first_name', ''],
+      ['last_name', ''],
+      ['middle_name', ''],
+      ['phone_number', '7'],
+      ['brand', 'Kia'],
+      ['condition', 'vip'],
+      ['vin', ''],
+      ['ctc', ''],
+      ['model', 'Rio'],
+      ['year', '0'],
+      ['car_id', ''],
+      ['color', 'Бежевый'],
+      ['car_number', ''],
+      ['rule_number', ''],
+      ['expiration_date', ''],
+      ['issue_date', ''],
+      ['country', ''],
+      ['nickname', '-'],
+    ]);
+    expect(sent.slice(18, 30).map(([, v]) => v)).toEqual(Array(12).fill('0'));
+  });
 
   it('two quick taps send one request; the button comes back once the reply is handled', async () => {
-    await open();
-    const reply = deferred<AddDriverOutcome>();
-    vi.mocked(addDriver).mockReturnValue(reply.promise);
-    submit();
-    await flush();
-    submit();
-    expect(addDriver).toHaveBeenCalledTimes(1);
-    expect(screen.getByRole('button', { name: 'Добавить водителя' })).toHaveProperty('disabled', true);
-    reply.resolve({ driver: false, car: false, complete: false });
-    await flush();
-    expect(screen.getByRole('button', { name: 'Добавить водителя' })).toHaveProperty('disabled', false);
+    const app = await openForm();
+    const reply = app.fleet.hold(ADD_DRIVER);
+    fireEvent.click(submitButton());
+    await reply.arrived;
+    fireEvent.click(submitButton());
+    expect(app.fleet.requests(ADD_DRIVER)).toHaveLength(1);
+    expect(submitButton()).toHaveProperty('disabled', true);
+    reply.release();
+    await app.settle();
+    expect(submitButton()).toHaveProperty('disabled', false);
   });
 
   it('a newer reply replaces the report being revealed, and its reload with it', async () => {
     vi.useFakeTimers();
-    await open();
-    vi.mocked(addDriver)
-      .mockResolvedValueOnce(LINKED)
-      .mockResolvedValueOnce({ driver: false, car: false, complete: false });
-    submit();
-    await flush();
+    const app = await openForm();
+    fillDriver();
+    fireEvent.click(submitButton());
+    await app.settle();
     await advance(2000);
-    expect(document.querySelectorAll('.report-line.shown')).toHaveLength(2);
+    expect(report().shown).toBe(2);
     expect(byId('alert-text').querySelector('[role=progressbar]')).toBeNull();
-    submit();
-    await flush();
+    // The register refuses this licence: no driver, so no link; the car alone is created.
+    input('number', '0000 000000');
+    fireEvent.click(submitButton());
+    await app.settle();
     // The new report starts from its first line again, with the loading indicator until that line.
-    expect(document.querySelectorAll('.report-line.shown')).toHaveLength(0);
+    expect(report().shown).toBe(0);
     expect(byId('alert-text').querySelector('[role=progressbar]')).not.toBeNull();
     await advance(10_000);
-    expect(reload).not.toHaveBeenCalled();
-    expect(Array.from(document.querySelectorAll('.report-line'), (li) => li.className)).toEqual([
-      'report-line report-bad shown',
-      'report-line report-bad shown',
-      'report-line report-bad shown',
-    ]);
+    expect(app.reloads).toBe(0);
+    expect(report()).toEqual({
+      lines: ['bad Добавление водителя', 'ok Добавление автомобиля', 'bad Связь водителя и авто'],
+      shown: 3,
+    });
+    // Not linked: the form keeps what was entered, to be corrected.
+    expect(value('name1')).toBe('Кузнецов');
   });
 
   it('leaving the screen stops the report', async () => {
     vi.useFakeTimers();
-    await open();
-    vi.mocked(addDriver).mockResolvedValue(LINKED);
-    submit();
-    await flush();
+    const app = await openForm();
+    fillDriver();
+    fireEvent.click(submitButton());
+    await app.settle();
     await advance(5000);
-    scope.dispose();
+    app.leave();
     await advance(5000);
-    expect(reload).not.toHaveBeenCalled();
+    expect(app.reloads).toBe(0);
   });
 
-  it('a linked driver reloads the screen 6100 ms after the reply, scrolled to the top', async () => {
+  it('a linked driver opens the screen afresh 6100 ms after the reply, scrolled to the top', async () => {
     vi.useFakeTimers();
     const scrollTo = vi.spyOn(window, 'scrollTo').mockImplementation(() => {});
-    await open();
-    vi.mocked(addDriver).mockResolvedValue(LINKED);
-    submit();
-    await flush();
-    await advance(6099);
-    expect(reload).not.toHaveBeenCalled();
-    expect(scrollTo).not.toHaveBeenCalled();
+    const app = await openForm();
+    fillDriver();
+    fireEvent.click(byId('comfort'));
+    fireEvent.click(submitButton());
+    await app.settle();
+    await advance(REVEAL_MS + 2999);
+    expect([app.reloads, scrollTo.mock.calls.length]).toEqual([0, 0]);
     await advance(1);
-    expect(reload).toHaveBeenCalledTimes(1);
+    await app.settle();
+    expect(app.reloads).toBe(1);
     expect(scrollTo).toHaveBeenCalledWith(0, 0);
+    // The fresh opening: dialog gone, the form at its opening values, the brands asked for again.
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect([value('name1'), value('phone'), value('brands')]).toEqual(['', '7', 'Kia']);
+    expect(byId<HTMLInputElement>('comfort').checked).toBe(false);
+    expect(app.fleet.requests(BRANDS)).toHaveLength(2);
   });
 });
 
 describe('draft', () => {
   const KEY = 'draft:adddriver';
-  const stored = () => JSON.parse(fake.data.storage.get(KEY) ?? 'null') as { parts: Record<string, unknown> } | null;
-  const input = (id: string, value: string) => fireEvent.input(byId(id), { target: { value } });
-  const choose = (id: string, value: string) => fireEvent.change(byId(id), { target: { value } });
-  const value = (id: string) => byId<HTMLInputElement>(id).value;
+  const stored = (app: App) =>
+    JSON.parse(app.device.data.storage.get(KEY) ?? 'null') as { parts: Record<string, unknown> } | null;
+  const draft = (parts: Record<string, unknown>) => ({
+    [KEY]: JSON.stringify({ savedAt: Date.now() - 1000, parts }),
+  });
   /** Leaves the screen (which keeps the draft at once) and opens it afresh. */
-  async function reopen() {
-    cleanup();
-    scope.dispose();
-    await open();
-    await flush();
+  async function reopen(app: App) {
+    app.leave();
+    await app.open(<AddDriver />);
   }
 
   it('what was typed and chosen comes back on the next opening, the car chosen again from its lists', async () => {
-    vi.mocked(searchCar).mockResolvedValue([
-      { id: '1041', label: 'Kia Rio А123' },
-      { id: '1042', label: 'Hyundai Solaris А127' },
-    ]);
-    await open();
+    // The clock stands still while typing goes on, however slowly the machine runs the test.
+    vi.useFakeTimers();
+    const app = await openForm();
     input('name1', 'Кузнецов');
     input('create_date', '2018-01');
     choose('country', 'kaz');
-    const phone = byId<HTMLInputElement>('phone');
-    phone.value = '7916';
-    fireEvent.input(phone);
+    input('phone', '7916');
     fireEvent.click(byId('comfort'));
     choose('algoritm', '3');
     choose('brands', 'Hyundai');
-    await flush();
+    await app.settle();
+    choose('models', 'Sonata');
     choose('year', '2015');
     choose('color', 'Синий');
     input('gos_number', 'а127');
     fireEvent.keyUp(byId('gos_number'), { key: 'x' });
     input('vin', 'XW8');
     input('sts', '77 АВ');
-    input('search_auto', 'А12');
-    fireEvent.keyUp(byId('search_auto'), { key: '2' });
-    await flush();
+    typeSearch('А12');
+    await app.settle();
     choose('carid_sel', '1042');
     // Not yet written while typing goes on; at once when the screen is left.
-    expect(fake.data.storage.has(KEY)).toBe(false);
-    vi.mocked(getModels).mockClear();
-    vi.mocked(searchCar).mockClear();
+    expect(app.device.data.storage.has(KEY)).toBe(false);
+    app.fleet.clearLog();
 
-    await reopen();
+    await reopen(app);
     expect([value('name1'), value('create_date'), value('country'), value('phone')]).toEqual([
       'Кузнецов',
       // As it stood while typing: the untyped day still shows its letters.
@@ -363,15 +500,9 @@ describe('draft', () => {
       false,
     ]);
     expect(value('algoritm')).toBe('3');
-    // The saved brand's models are asked for; a look-up for the first brand, if the brands came first, is dropped.
-    const lookUps = vi.mocked(getModels).mock.calls;
-    expect(lookUps.at(-1)?.[0]).toBe('Hyundai');
-    expect(lookUps.slice(0, -1).map((call) => [call[0], call[2]?.aborted])).toEqual(
-      lookUps.length > 1 ? [['Kia', true]] : [],
-    );
     expect([value('brands'), value('models'), value('year'), value('color')]).toEqual([
       'Hyundai',
-      'Solaris',
+      'Sonata',
       '2015',
       'Синий',
     ]);
@@ -381,13 +512,15 @@ describe('draft', () => {
       '77 АВ',
       'А12',
     ]);
-    expect(searchCar).toHaveBeenCalledWith('А12', 'tk-1', expect.anything());
     expect(value('carid_sel')).toBe('1042');
+    // The saved brand's models and the saved search are asked for again.
+    expect(app.fleet.fieldsOf(MODELS).at(-1)?.[0]).toEqual(['brand', 'Hyundai']);
+    expect(app.fleet.fieldsOf(SEARCH).map((f) => f[0])).toEqual([['txt', 'А12']]);
 
     // And that is what goes out.
-    vi.mocked(addDriver).mockReturnValue(new Promise(() => {}));
-    fireEvent.click(screen.getByRole('button', { name: 'Добавить водителя' }));
-    expect(vi.mocked(addDriver).mock.calls[0]?.[0]).toMatchObject({
+    fireEvent.click(submitButton());
+    await app.settle();
+    expect(Object.fromEntries(app.fleet.fieldsOf(ADD_DRIVER)[0]!)).toMatchObject({
       last_name: 'Кузнецов',
       phone_number: '7(916',
       issue_date: '2018-01',
@@ -402,25 +535,22 @@ describe('draft', () => {
   });
 
   it('a saved model the brand no longer has, and a saved car no longer found, give way to the first', async () => {
-    fake.data.storage.set(
-      KEY,
-      JSON.stringify({
-        savedAt: Date.now() - 1000,
-        parts: { car: { brands: 'Kia', models: 'Sorento', search_auto: 'А1', carid_sel: '9' } },
-      }),
-    );
-    vi.mocked(searchCar).mockResolvedValue([{ id: '1041', label: 'Kia Rio А123' }]);
-    await open();
+    await openForm({
+      storage: draft({ car: { brands: 'Kia', models: 'Sorento', search_auto: 'А12', carid_sel: '9' } }),
+    });
     expect([value('brands'), value('models'), value('carid_sel')]).toEqual(['Kia', 'Rio', '1041']);
   });
 
   it('a draft read only after the brands arrived still chooses the saved brand', async () => {
-    const read = deferred<string | null>();
-    fake.storage.get = (key) => (key === KEY ? read.promise : Promise.resolve(fake.data.storage.get(key) ?? null));
-    await open();
-    expect(value('models')).toBe('Rio');
-    read.resolve(JSON.stringify({ savedAt: Date.now() - 1000, parts: { car: { brands: 'Toyota' } } }));
-    await flush();
+    const app = await startApp({ agent: DEMO_AGENT, storage: draft({ car: { brands: 'Toyota' } }) });
+    let read = () => {};
+    const get = app.device.storage.get;
+    app.device.storage.get = (key) =>
+      key === KEY ? new Promise((resolve) => (read = () => resolve(get(key)))) : get(key);
+    await app.open(<AddDriver />);
+    expect([value('brands'), value('models')]).toEqual(['Kia', 'Rio']);
+    read();
+    await app.settle();
     expect([value('brands'), value('models')]).toEqual(['Toyota', 'Camry']);
   });
 
@@ -433,33 +563,31 @@ describe('draft', () => {
     [
       'a country and a condition not offered',
       { form: { country: 'usa', algoritm: '99' } },
-      { country: '', condition: '12' },
+      { country: '', condition: 'vip' },
     ],
     ['a year and a colour not offered', { car: { year: '1850', color: 'Пурпурный' } }, { year: '0', color: 'Бежевый' }],
   ])('%s: the opening value instead', async (_case, parts, sent) => {
-    fake.data.storage.set(KEY, JSON.stringify({ savedAt: Date.now() - 1000, parts }));
-    await open();
-    await flush();
-    vi.mocked(addDriver).mockReturnValue(new Promise(() => {}));
-    fireEvent.click(screen.getByRole('button', { name: 'Добавить водителя' }));
-    expect(vi.mocked(addDriver).mock.calls[0]?.[0]).toMatchObject(sent);
+    const app = await openForm({ storage: draft(parts) });
+    fireEvent.click(submitButton());
+    await app.settle();
+    expect(Object.fromEntries(app.fleet.fieldsOf(ADD_DRIVER)[0]!)).toMatchObject(sent);
   });
 
   it.each([
-    ['linked', false, { driver: true, car: false, complete: true }],
-    ['not linked', true, { driver: true, car: true, complete: false }],
-  ])('a reply %s: the draft kept: %s', async (_case, kept, outcome) => {
-    await open();
+    // The fleet server refuses the link for this licence.
+    ['not linked', '1111 111111', true],
+    ['linked', '7712 345678', false],
+  ])('a reply %s: the draft kept: %s', async (_case, licence, kept) => {
+    const app = await openForm();
+    fillDriver(licence);
     input('name1', 'Петров');
-    vi.mocked(addDriver).mockResolvedValue(outcome);
-    fireEvent.click(screen.getByRole('button', { name: 'Добавить водителя' }));
-    await flush();
+    fireEvent.click(submitButton());
+    await app.settle();
     // Typing during the report is kept only when the form is still the agent's to correct.
     input('name2', 'Иван');
-    cleanup();
-    scope.dispose();
-    await flush();
-    expect(stored()?.parts.form).toEqual(
+    app.leave();
+    await app.settle();
+    expect(stored(app)?.parts.form).toEqual(
       kept ? expect.objectContaining({ name1: 'Петров', name2: 'Иван' }) : undefined,
     );
   });

@@ -1,120 +1,135 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { newArticle } from '../../api/admin';
-import { getArticles, type Article } from '../../api/utils';
-import { setPlatform } from '../../platform';
-import { fakePlatform, type FakePlatform } from '../../testing/fake-platform';
-import { reload } from '../../shell/navigation';
-import { ScopeContext, ScreenScope } from '../../shell/scope';
-import { deferred } from '../../testing/deferred';
-import { NewsFeed } from './news-feed';
-import { PUBLISHED, PublishingPanel } from './publishing-panel';
+import { fireEvent, screen } from '@testing-library/preact';
+import { describe, expect, it } from 'vitest';
+import { DEMO_AGENT, LIMITED_AGENT, seen, startApp, type App } from '../../testing/app';
+import News from './news';
 
-vi.mock('../../api/utils', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../api/utils')>()),
-  getArticles: vi.fn(),
-}));
-vi.mock('../../api/admin', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../api/admin')>()),
-  newArticle: vi.fn(),
-}));
-vi.mock('../../shell/navigation', () => ({ reload: vi.fn() }));
+const FEED = '/api/utils/getArticles';
+const PUBLISH = '/api/admin/newArticle';
+const PUBLISHED = 'Опубликовано \\ Отправлено';
 
-let scope: ScreenScope;
-let device: FakePlatform;
-
-beforeEach(() => {
-  vi.resetAllMocks();
-  device = fakePlatform();
-  setPlatform(device);
-  scope = new ScreenScope();
-});
-afterEach(() => {
-  cleanup();
-  scope.dispose();
-});
-
-const mount = (node: preact.JSX.Element) => render(<ScopeContext.Provider value={scope}>{node}</ScopeContext.Provider>);
-const flush = () =>
-  act(async () => {
-    for (let i = 0; i < 10; i++) await Promise.resolve();
-  });
 const value = (id: string) => (document.getElementById(id) as HTMLInputElement).value;
-
-describe('publishing panel', () => {
-  async function typeAndPublish(carriedOut: boolean) {
-    vi.mocked(newArticle).mockResolvedValueOnce(carriedOut);
-    mount(<PublishingPanel token="tk-8" />);
-    fireEvent.input(document.getElementById('title')!, { target: { value: 'Зимние шины' } });
-    fireEvent.input(document.getElementById('text-article')!, { target: { value: 'Меняем резину.<br>' } });
-    fireEvent.click(document.getElementById('show_in_news')!);
-    fireEvent.click(document.getElementById('publicate')!);
-    await flush();
-  }
-
-  it('a refused publication shows nothing, keeps what was typed and does not reopen the screen', async () => {
-    await typeAndPublish(false);
-    expect(vi.mocked(newArticle).mock.calls[0]?.[0]).toEqual({
-      title: 'Зимние шины',
-      text: 'Меняем резину.<br>',
-      showInNews: false,
-      token: 'tk-8',
-    });
-    expect(device.alerts).toEqual([]);
-    expect([value('title'), value('text-article')]).toEqual(['Зимние шины', 'Меняем резину.<br>']);
-    expect(reload).not.toHaveBeenCalled();
-    expect((document.getElementById('publicate') as HTMLButtonElement).disabled).toBe(false);
-  });
-
-  it('a carried-out publication empties the fields, then tells so, then opens the screen afresh', async () => {
-    await typeAndPublish(true);
-    expect(device.alerts).toEqual([PUBLISHED]);
-    expect([value('title'), value('text-article')]).toEqual(['', '']);
-    await flush();
-    expect(reload).toHaveBeenCalledTimes(1);
-  });
-});
+const entries = () =>
+  Array.from(document.querySelectorAll('#articles article'), (a) => [
+    seen(a.querySelector('.news-date')),
+    seen(a.querySelector('.news-title')),
+    a.querySelector('.news-text')!.innerHTML,
+  ]);
+const panel = () => document.getElementById('admin-container');
 
 describe('feed', () => {
-  const article = (i: number): Article => ({ date: `d${i}`, title: `Статья <b>${i}</b>`, text: `Текст ${i}<br>` });
-
-  it('shows the entries in the server order: date and title as plain text, the body rendered', async () => {
-    const reply = deferred<Article[]>();
-    vi.mocked(getArticles).mockReturnValueOnce(reply.promise);
-    mount(<NewsFeed />);
-    expect(document.querySelector('[role="progressbar"]')).not.toBeNull();
-    reply.resolve([article(1), article(2)]);
-    await flush();
-    await flush();
-    expect(document.querySelector('[role="progressbar"]')).toBeNull();
-    const entries = Array.from(document.querySelectorAll('#articles article'), (a) => [
-      a.querySelector('.news-date')!.textContent,
-      a.querySelector('.news-title')!.textContent,
-      a.querySelector('.news-text')!.innerHTML,
-    ]);
-    expect(entries).toEqual([
+  it('asks with an empty body and shows the entries in the server order: date and title as plain text, the body rendered', async () => {
+    const app = await startApp();
+    app.fleet.script(FEED, {
+      body: [
+        { date: 'd1', title: 'Статья <b>1</b>', text: 'Текст 1<br>' },
+        { date: 'd2', title: 'Статья <b>2</b>', text: 'Текст 2<br>' },
+      ],
+    });
+    const held = app.fleet.hold(FEED);
+    await app.open(<News />);
+    expect(screen.getByRole('progressbar', { name: 'Загрузка новостей' })).toBeTruthy();
+    held.release();
+    await app.settle();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(app.fleet.requests(FEED).map((r) => [r.method, r.fields])).toEqual([['POST', []]]);
+    expect(entries()).toEqual([
       ['d1', 'Статья <b>1</b>', 'Текст 1<br>'],
       ['d2', 'Статья <b>2</b>', 'Текст 2<br>'],
     ]);
   });
 
   it('a failed feed shows no entries and no indicator', async () => {
-    vi.mocked(getArticles).mockRejectedValueOnce(new Error('сеть'));
-    mount(<NewsFeed />);
-    await flush();
-    expect(document.querySelectorAll('#articles article')).toHaveLength(0);
-    expect(document.querySelector('[role="progressbar"]')).toBeNull();
+    const app = await startApp();
+    app.fleet.script(FEED, { status: 500, body: 'Server Error' });
+    await app.open(<News />);
+    expect(entries()).toEqual([]);
+    expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
-  it('a tapped link in an article opens outside', async () => {
-    vi.mocked(getArticles).mockResolvedValueOnce([
-      { date: '', title: '', text: "<a href='https://tarvex-park.ru/'>Запись</a>" },
+  it("the fleet's feed: a tapped link in an article opens outside, a trap in one runs nothing", async () => {
+    const app = await startApp();
+    await app.open(<News />);
+    expect(entries().map(([date, title]) => [date, title])).toEqual([
+      ['21.12.2025', 'Новый тариф «Комфорт+» с понедельника'],
+      ['18.12.2025', 'Фото нашего нового офиса'],
+      ['15.12.2025', 'График работы <b>офиса</b> в праздники'],
+      ['10.12.2025', 'Проверка безопасности'],
     ]);
-    mount(<NewsFeed />);
-    await flush();
-    await flush();
-    fireEvent.click(document.querySelector('#articles a')!);
-    expect(device.opened).toEqual(['https://tarvex-park.ru/']);
+    fireEvent.click(screen.getByRole('link', { name: 'требования к авто' }));
+    expect(app.device.opened).toEqual(['https://pro.yandex.ru/']);
+    expect(document.querySelectorAll('#articles script, #articles iframe, #articles form')).toHaveLength(0);
+  });
+});
+
+describe('publishing panel', () => {
+  it.each([
+    ['nobody signed in', {}, false],
+    ['an agent who publishes nothing', { agent: LIMITED_AGENT }, false],
+    ['a publisher', { agent: DEMO_AGENT }, true],
+    // Sign-out leaves the id stored; without a token every publication would be refused.
+    ['a publisher signed out', { storage: { uid: '8' } }, false],
+  ])('%s: shown %s', async (_case, options, shown) => {
+    const app = await startApp(options);
+    await app.open(<News />);
+    expect(panel() !== null).toBe(shown);
+  });
+
+  /** Types an article, clears "Новость" when told, and publishes it. */
+  async function publish(app: App, { listed }: { listed: boolean }) {
+    fireEvent.input(screen.getByRole('textbox', { name: 'Заголовок' }), { target: { value: 'Зимние шины' } });
+    fireEvent.input(screen.getByRole('textbox', { name: 'Текст статьи' }), { target: { value: 'Меняем резину.<br>' } });
+    if (!listed) fireEvent.click(screen.getByRole('checkbox', { name: 'Новость' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Опубликовать' }));
+    await app.settle();
+  }
+
+  it('a carried-out publication empties the fields, then tells so, then opens the screen afresh with it listed', async () => {
+    const app = await startApp({ agent: DEMO_AGENT });
+    const atAlert: string[][] = [];
+    app.device.alert = (text) => {
+      atAlert.push([text, value('title'), value('text-article')]);
+      return Promise.resolve();
+    };
+    await app.open(<News />);
+    await publish(app, { listed: true });
+    expect(app.fleet.fieldsOf(PUBLISH)).toEqual([
+      [
+        ['title', 'Зимние шины'],
+        ['text', 'Меняем резину.<br>'],
+        ['show_in_news', 'true'],
+        ['token', app.token],
+      ],
+    ]);
+    expect(atAlert).toEqual([[PUBLISHED, '', '']]);
+    // Once the alert is dismissed: a fresh opening, which asks for the feed again.
+    expect(app.reloads).toBe(1);
+    expect(app.fleet.requests(FEED)).toHaveLength(2);
+    expect(entries()[0]?.slice(1)).toEqual(['Зимние шины', 'Меняем резину.<br>']);
+    expect((screen.getByRole('checkbox', { name: 'Новость' }) as HTMLInputElement).checked).toBe(true);
+  });
+
+  it('with "Новость" cleared it goes as "false" and is not listed; the box is ticked again after', async () => {
+    const app = await startApp({ agent: DEMO_AGENT });
+    await app.open(<News />);
+    await publish(app, { listed: false });
+    expect(app.fleet.fieldsOf(PUBLISH)[0]?.[2]).toEqual(['show_in_news', 'false']);
+    expect(app.device.alerts).toEqual([PUBLISHED]);
+    expect(app.reloads).toBe(1);
+    expect(entries().map(([, title]) => title)).not.toContain('Зимние шины');
+    expect((screen.getByRole('checkbox', { name: 'Новость' }) as HTMLInputElement).checked).toBe(true);
+  });
+
+  it('a refused publication shows nothing, keeps what was typed and does not reopen the screen', async () => {
+    const app = await startApp({ agent: DEMO_AGENT });
+    app.fleet.script(PUBLISH, { body: { completed: 'error', error: 'Нет прав на публикацию' } });
+    await app.open(<News />);
+    await publish(app, { listed: true });
+    expect(app.fleet.requests(PUBLISH)).toHaveLength(1);
+    expect(app.device.alerts).toEqual([]);
+    expect(screen.queryByText('Нет прав на публикацию')).toBeNull();
+    expect([value('title'), value('text-article')]).toEqual(['Зимние шины', 'Меняем резину.<br>']);
+    expect(app.reloads).toBe(0);
+    expect((screen.getByRole('button', { name: 'Опубликовать' }) as HTMLButtonElement).disabled).toBe(false);
   });
 });
