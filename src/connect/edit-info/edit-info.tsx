@@ -107,6 +107,17 @@ export default function EditInfo() {
               />
             </div>
             <div id="edit_auto" class="rows" hidden={v.choice !== '2'}>
+              {/* Whose car: the fleet finds the driver by the number he works under. */}
+              <MaskedField
+                id="phone1"
+                label="Номер телефона в таксопарке"
+                mask={PLUS_PHONE_MASK}
+                inputMode="tel"
+                autoComplete="tel"
+                placeholder="Номер телефона в таксопарке"
+                value={v.carPhone}
+                onComplete={form.set('carPhone')}
+              />
               <CarEquipment values={v} update={form.update} />
             </div>
             <button id="sendForm" type="submit" class="btn" disabled={application.busy}>
