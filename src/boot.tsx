@@ -5,6 +5,7 @@ import { Host } from './shell/host';
 import { preloadScreen, registerScreen } from './shell/screen-loader';
 import { currentOpening, startRouter } from './shell/router';
 import { loadSession } from './shell/session';
+import { followSessionElsewhere } from './shell/session-follow';
 import StartScreen, { keepDrawnStart } from './shell/start-screen';
 import Landing from './connect/landing';
 
@@ -20,6 +21,7 @@ async function boot(): Promise<void> {
   const root = document.getElementById('root');
   if (!root) return;
   startRouter();
+  followSessionElsewhere();
   // A signed-in start goes to `app` at once. Its screen is fetched while the start
   // screen of index.html still shows, so the first frame holds it whole and nothing
   // already painted moves down under a title bar and then under the menu.

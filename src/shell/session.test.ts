@@ -1,8 +1,18 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../platform';
+import { deferred } from '../testing/deferred';
 import { fakePlatform } from '../testing/fake-platform';
 import { webPlatform } from '../platform/web';
-import { isSignedIn, loadSession, readSession, signOut, writeSession } from './session';
+import {
+  isSignedIn,
+  loadSession,
+  onSessionChangedElsewhere,
+  readSession,
+  sessionVersion,
+  signOut,
+  watchSession,
+  writeSession,
+} from './session';
 
 afterEach(() => setPlatform(webPlatform()));
 
@@ -148,5 +158,83 @@ describe('session store', () => {
         expect(isSignedIn()).toBe(true);
       },
     );
+  });
+});
+
+describe('a session changed in another tab', () => {
+  let stop = () => {};
+  afterEach(() => {
+    stop();
+    vi.useRealTimers();
+  });
+
+  /** Signed in as RECORD, watching the store, with every change from elsewhere counted. */
+  async function watched() {
+    const fake = await boot({
+      storage: { fio: RECORD.fio, uid: RECORD.uid, rules: RECORD.rules, conditions: RECORD.conditions },
+      secure: { token: RECORD.token },
+    });
+    vi.useFakeTimers();
+    const heard = vi.fn();
+    const stopListening = onSessionChangedElsewhere(heard);
+    const stopWatching = watchSession();
+    stop = () => {
+      stopWatching();
+      stopListening();
+    };
+    return { fake, heard };
+  }
+
+  it('a sign-out there is one here, told once both keys are gone, not after the first', async () => {
+    const { fake, heard } = await watched();
+    const before = sessionVersion();
+    fake.changeElsewhere('storage', 'fio', null);
+    await vi.advanceTimersByTimeAsync(5);
+    fake.changeElsewhere('secure', 'token', null);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(isSignedIn()).toBe(false);
+    expect(sessionVersion()).not.toBe(before);
+    // Only the other tab wrote: this one removed nothing.
+    expect(fake.ops).toEqual([]);
+  });
+
+  it('a sign-in there, of another agent, is read whole: his token with his conditions', async () => {
+    const { fake, heard } = await watched();
+    const next = { fio: 'Сидоров', token: 'tok-77', uid: '77', rules: '{}', conditions: '{"9":{"name":"Аренда"}}' };
+    for (const key of ['fio', 'token', 'uid', 'rules', 'conditions'] as const) {
+      fake.changeElsewhere(key === 'token' ? 'secure' : 'storage', key, next[key]);
+    }
+    await vi.advanceTimersByTimeAsync(100);
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(readSession()).toEqual({ ...next, rules: {}, conditions: { 9: { name: 'Аренда' } } });
+  });
+
+  it.each([
+    ['a key of no session (a draft)', 'draft:edit_info', '{}'],
+    ['a session key written with the value it had', 'uid', RECORD.uid],
+  ])('%s changes nothing and tells nobody', async (_name, key, value) => {
+    const { fake, heard } = await watched();
+    const before = sessionVersion();
+    fake.changeElsewhere('storage', key, value);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(heard).not.toHaveBeenCalled();
+    expect(sessionVersion()).toBe(before);
+  });
+
+  it("this tab's own sign-out, made while another tab's change is being read, stands", async () => {
+    const { fake, heard } = await watched();
+    const token = deferred<string | null>();
+    const get = fake.secureStorage.get.bind(fake.secureStorage);
+    fake.secureStorage.get = () => token.promise;
+    fake.changeElsewhere('storage', 'fio', 'Другое имя');
+    await vi.advanceTimersByTimeAsync(100);
+    // The read has the token still to come; meanwhile this tab signs out.
+    fake.secureStorage.get = get;
+    await signOut();
+    token.resolve(RECORD.token);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(heard).not.toHaveBeenCalled();
+    expect(isSignedIn()).toBe(false);
   });
 });

@@ -16,15 +16,24 @@ export interface Session {
   conditions?: Json;
 }
 
-let stored: Partial<Record<SessionKey, string>> = {};
+type Stored = Partial<Record<SessionKey, string>>;
+
+let stored: Stored = {};
+/** Counts the changes of the session as this run knows it. */
+let version = 0;
+const changedElsewhere = new Set<() => void>();
 
 function storeFor(key: SessionKey) {
   return key === 'token' ? platform().secureStorage : platform().storage;
 }
 
-/** Reads the store once at boot; later reads come from memory. */
-export async function loadSession(): Promise<void> {
-  const next: Partial<Record<SessionKey, string>> = {};
+function keep(next: Stored): void {
+  stored = next;
+  version += 1;
+}
+
+async function readStore(): Promise<Stored> {
+  const next: Stored = {};
   for (const key of SESSION_KEYS) {
     try {
       const value = await storeFor(key).get(key);
@@ -33,7 +42,60 @@ export async function loadSession(): Promise<void> {
       // an unreadable key behaves as absent
     }
   }
-  stored = next;
+  return next;
+}
+
+/** Reads the store once at boot; later reads come from memory, or from a change another tab made. */
+export async function loadSession(): Promise<void> {
+  keep(await readStore());
+}
+
+/** Which change of the session this run knows last: equal numbers, the same session. */
+export function sessionVersion(): number {
+  return version;
+}
+
+/** Tells `listener` each time another tab changed the session (signed in or out); returns an unsubscribe. */
+export function onSessionChangedElsewhere(listener: () => void): () => void {
+  changedElsewhere.add(listener);
+  return () => changedElsewhere.delete(listener);
+}
+
+/**
+ * A login writes five keys and a sign-out removes two, each reported on its own:
+ * the store is read again once the reports pause, so no half-written session is
+ * taken for one.
+ */
+const SETTLE_MS = 30;
+
+const isSessionKey = (key: string | null) => key === null || (SESSION_KEYS as readonly string[]).includes(key);
+
+const sameSession = (a: Stored, b: Stored) => SESSION_KEYS.every((key) => a[key] === b[key]);
+
+/**
+ * Follows the store as another instance of the app (another browser tab)
+ * changes it: a sign-out there is a sign-out here, and so is a sign-in. Returns
+ * a stop.
+ */
+export function watchSession(): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const reread = async () => {
+    const seen = version;
+    const next = await readStore();
+    // This run signed in or out meanwhile: its own change is the newer one.
+    if (version !== seen || sameSession(next, stored)) return;
+    keep(next);
+    for (const listener of [...changedElsewhere]) listener();
+  };
+  const stop = platform().onStorageChange((key) => {
+    if (!isSessionKey(key)) return;
+    clearTimeout(timer);
+    timer = setTimeout(() => void reread(), SETTLE_MS);
+  });
+  return () => {
+    clearTimeout(timer);
+    stop();
+  };
 }
 
 function decode(text: string | undefined): Json | undefined {
@@ -66,7 +128,7 @@ export function isSignedIn(): boolean {
  * Puts keys back as they were before a write that failed part-way. Best effort:
  * a store that refused one write may refuse the repair too.
  */
-async function restore(before: Partial<Record<SessionKey, string>>, keys: readonly SessionKey[]): Promise<void> {
+async function restore(before: Stored, keys: readonly SessionKey[]): Promise<void> {
   for (const key of keys) {
     const value = before[key];
     try {
@@ -96,7 +158,7 @@ export async function writeSession(record: SessionRecord): Promise<void> {
     await restore(before, touched);
     throw error;
   }
-  stored = { ...before, ...record };
+  keep({ ...before, ...record });
 }
 
 /**
@@ -117,7 +179,7 @@ export async function signOut(): Promise<void> {
     throw error;
   }
   const { fio: _fio, token: _token, ...rest } = before;
-  stored = rest;
+  keep(rest);
   // Loaded here, as on the landing screen, so that the start-up carries no draft code.
   // Signed out already: a draft that cannot go now still expires within the week.
   await import('../ui/draft').then(
