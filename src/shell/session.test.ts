@@ -4,6 +4,7 @@ import { deferred } from '../testing/deferred';
 import { fakePlatform } from '../testing/fake-platform';
 import { webPlatform } from '../platform/web';
 import {
+  draftOwner,
   isSignedIn,
   loadSession,
   onSessionChangedElsewhere,
@@ -59,22 +60,30 @@ describe('session store', () => {
     });
   });
 
-  it("signs out by removing the name and the token, then the add-driver draft; a driver's own draft stays", async () => {
+  it("signs out by removing the name and the token, then the drafts the agent typed; a driver's own draft stays", async () => {
     const drafts = {
-      'draft:adddriver': '{"savedAt":1,"parts":{}}',
-      'draft:connect/driver': '{"savedAt":1,"parts":{}}',
+      'draft:adddriver': '{"savedAt":1,"owner":"8","parts":{}}',
+      'draft:edit_info': '{"savedAt":1,"owner":"8","parts":{}}',
+      'draft:connect/driver': '{"savedAt":1,"owner":null,"parts":{}}',
     };
     const fake = await boot({ storage: drafts });
     await writeSession(RECORD);
+    expect(draftOwner()).toBe('8');
     fake.ops.length = 0;
     await signOut();
-    expect(fake.ops).toEqual([
+    expect(fake.ops.slice(0, 2)).toEqual([
       { store: 'storage', op: 'remove', key: 'fio' },
       { store: 'secure', op: 'remove', key: 'token' },
-      { store: 'storage', op: 'remove', key: 'draft:adddriver' },
     ]);
+    expect(
+      fake.ops
+        .slice(2)
+        .map((op) => `${op.op} ${op.key}`)
+        .sort(),
+    ).toEqual(['remove draft:adddriver', 'remove draft:edit_info']);
     expect(fake.data.storage.has('draft:connect/driver')).toBe(true);
     expect(isSignedIn()).toBe(false);
+    expect(draftOwner()).toBeNull();
     expect(readSession()).toEqual({ uid: '8', rules: { add_driver: false }, conditions: { 3: { name: 'Своё' } } });
     // And so after a restart.
     await loadSession();
@@ -194,6 +203,7 @@ describe('a session changed in another tab', () => {
     await vi.advanceTimersByTimeAsync(100);
     expect(heard).toHaveBeenCalledTimes(1);
     expect(isSignedIn()).toBe(false);
+    expect(draftOwner()).toBeNull();
     expect(sessionVersion()).not.toBe(before);
     // Only the other tab wrote: this one removed nothing.
     expect(fake.ops).toEqual([]);
@@ -208,6 +218,7 @@ describe('a session changed in another tab', () => {
     await vi.advanceTimersByTimeAsync(100);
     expect(heard).toHaveBeenCalledTimes(1);
     expect(readSession()).toEqual({ ...next, rules: {}, conditions: { 9: { name: 'Аренда' } } });
+    expect(draftOwner()).toBe('77');
   });
 
   it.each([

@@ -124,6 +124,11 @@ export function isSignedIn(): boolean {
   return stored.token !== undefined;
 }
 
+/** Whose a draft typed now is: the signed-in agent's id, or null while nobody is signed in. */
+export function draftOwner(): string | null {
+  return isSignedIn() ? (stored.uid ?? '') : null;
+}
+
 /**
  * Puts keys back as they were before a write that failed part-way. Best effort:
  * a store that refused one write may refuse the repair too.
@@ -163,8 +168,8 @@ export async function writeSession(record: SessionRecord): Promise<void> {
 
 /**
  * Sign-out: removes the name and the token, all or nothing, as a login. Once
- * signed out, the add-driver draft goes too: the next agent on this phone must
- * not find the drivers the last one was typing in.
+ * signed out, the drafts the agent typed go too: the next agent on this phone
+ * must not find the drivers the last one was typing in.
  */
 export async function signOut(): Promise<void> {
   const before = stored;
@@ -181,9 +186,10 @@ export async function signOut(): Promise<void> {
   const { fio: _fio, token: _token, ...rest } = before;
   keep(rest);
   // Loaded here, as on the landing screen, so that the start-up carries no draft code.
-  // Signed out already: a draft that cannot go now still expires within the week.
+  // Signed out already: a draft that cannot go now is never offered to anybody else
+  // and expires within the day.
   await import('../ui/draft').then(
-    (drafts) => drafts.removeDraft('adddriver'),
+    (drafts) => drafts.removeAgentDrafts(),
     () => {},
   );
 }

@@ -5,6 +5,7 @@ import { setPlatform } from '../../platform';
 import { webPlatform } from '../../platform/web';
 import { reload } from '../../shell/navigation';
 import { ScopeContext, ScreenScope } from '../../shell/scope';
+import { forgetOfferedDrafts } from '../../ui/draft';
 import { readSession, type Session } from '../../shell/session';
 import AddDriver from './add-driver';
 import { yearOptions } from './car-fields';
@@ -19,7 +20,7 @@ vi.mock('../../api/drivers', async (importOriginal) => ({
   addDriver: vi.fn(),
 }));
 vi.mock('../../shell/navigation', () => ({ reload: vi.fn() }));
-vi.mock('../../shell/session', () => ({ readSession: vi.fn() }));
+vi.mock('../../shell/session', () => ({ readSession: vi.fn(), draftOwner: () => '8' }));
 
 const MODELS: Record<string, string[]> = { Kia: ['Rio', 'Ceed'], Hyundai: ['Solaris'], Toyota: ['Camry'] };
 const SESSION: Session = { token: 'tk-1', conditions: { 12: { name: 'Аренда 12%' }, 3: { name: 'Своё авто 3%' } } };
@@ -29,18 +30,23 @@ let fake: FakePlatform;
 beforeEach(() => {
   // Calls of the module mocks would otherwise carry over from the test before.
   vi.clearAllMocks();
-  // A store of its own per test: no draft carries over either.
+  // A store of its own per test, and a start of the app of its own: no draft carries over either.
   fake = fakePlatform();
   setPlatform(fake);
+  forgetOfferedDrafts();
   vi.spyOn(document, 'readyState', 'get').mockReturnValue('complete');
   vi.mocked(readSession).mockReturnValue(SESSION);
   vi.mocked(getBrands).mockResolvedValue(['Kia', 'Hyundai', 'Toyota']);
   vi.mocked(getModels).mockImplementation((brand) => Promise.resolve(MODELS[brand] ?? []));
 });
 
+/** Scopes of runs that ended without leaving their screen (the app ended); disposed once the test is over. */
+const ended: ScreenScope[] = [];
+
 afterEach(() => {
   cleanup();
   scope.dispose();
+  for (const s of ended.splice(0)) s.dispose();
   vi.useRealTimers();
   setPlatform(webPlatform());
 });
@@ -311,15 +317,26 @@ describe('draft', () => {
   const input = (id: string, value: string) => fireEvent.input(byId(id), { target: { value } });
   const choose = (id: string, value: string) => fireEvent.change(byId(id), { target: { value } });
   const value = (id: string) => byId<HTMLInputElement>(id).value;
-  /** Leaves the screen (which keeps the draft at once) and opens it afresh. */
+  /** The app ends with the screen open (the page hidden first, as a phone does), starts again, and the screen opens. */
+  async function restart() {
+    window.dispatchEvent(new Event('pagehide'));
+    await flush();
+    cleanup();
+    ended.push(scope);
+    forgetOfferedDrafts();
+    await open();
+    await flush();
+  }
+  /** Leaves the screen inside the app, and opens it again in the same run. */
   async function reopen() {
     cleanup();
     scope.dispose();
     await open();
     await flush();
   }
+  const notice = () => screen.queryByText('Восстановлены данные, введённые ранее');
 
-  it('what was typed and chosen comes back on the next opening, the car chosen again from its lists', async () => {
+  it('what was typed and chosen comes back after the app ended and started again, the car chosen again from its lists', async () => {
     vi.mocked(searchCar).mockResolvedValue([
       { id: '1041', label: 'Kia Rio А123' },
       { id: '1042', label: 'Hyundai Solaris А127' },
@@ -345,12 +362,13 @@ describe('draft', () => {
     fireEvent.keyUp(byId('search_auto'), { key: '2' });
     await flush();
     choose('carid_sel', '1042');
-    // Not yet written while typing goes on; at once when the screen is left.
+    // Not yet written while typing goes on; at once when the page is hidden.
     expect(fake.data.storage.has(KEY)).toBe(false);
     vi.mocked(getModels).mockClear();
     vi.mocked(searchCar).mockClear();
 
-    await reopen();
+    await restart();
+    expect(notice()).not.toBeNull();
     expect([value('name1'), value('create_date'), value('country'), value('phone')]).toEqual([
       'Кузнецов',
       // As it stood while typing: the untyped day still shows its letters.
@@ -406,6 +424,7 @@ describe('draft', () => {
       KEY,
       JSON.stringify({
         savedAt: Date.now() - 1000,
+        owner: '8',
         parts: { car: { brands: 'Kia', models: 'Sorento', search_auto: 'А1', carid_sel: '9' } },
       }),
     );
@@ -419,7 +438,7 @@ describe('draft', () => {
     fake.storage.get = (key) => (key === KEY ? read.promise : Promise.resolve(fake.data.storage.get(key) ?? null));
     await open();
     expect(value('models')).toBe('Rio');
-    read.resolve(JSON.stringify({ savedAt: Date.now() - 1000, parts: { car: { brands: 'Toyota' } } }));
+    read.resolve(JSON.stringify({ savedAt: Date.now() - 1000, owner: '8', parts: { car: { brands: 'Toyota' } } }));
     await flush();
     expect([value('brands'), value('models')]).toEqual(['Toyota', 'Camry']);
   });
@@ -437,7 +456,7 @@ describe('draft', () => {
     ],
     ['a year and a colour not offered', { car: { year: '1850', color: 'Пурпурный' } }, { year: '0', color: 'Бежевый' }],
   ])('%s: the opening value instead', async (_case, parts, sent) => {
-    fake.data.storage.set(KEY, JSON.stringify({ savedAt: Date.now() - 1000, parts }));
+    fake.data.storage.set(KEY, JSON.stringify({ savedAt: Date.now() - 1000, owner: '8', parts }));
     await open();
     await flush();
     vi.mocked(addDriver).mockReturnValue(new Promise(() => {}));
@@ -448,7 +467,7 @@ describe('draft', () => {
   it.each([
     ['linked', false, { driver: true, car: false, complete: true }],
     ['not linked', true, { driver: true, car: true, complete: false }],
-  ])('a reply %s: the draft kept: %s', async (_case, kept, outcome) => {
+  ])('a reply %s: the draft kept for a restart: %s', async (_case, kept, outcome) => {
     await open();
     input('name1', 'Петров');
     vi.mocked(addDriver).mockResolvedValue(outcome);
@@ -456,11 +475,54 @@ describe('draft', () => {
     await flush();
     // Typing during the report is kept only when the form is still the agent's to correct.
     input('name2', 'Иван');
-    cleanup();
-    scope.dispose();
+    window.dispatchEvent(new Event('pagehide'));
     await flush();
     expect(stored()?.parts.form).toEqual(
       kept ? expect.objectContaining({ name1: 'Петров', name2: 'Иван' }) : undefined,
     );
+  });
+
+  it('leaving the screen removes what was typed: the next opening is empty and shows no notice', async () => {
+    await open();
+    input('name1', 'Петров');
+    input('gos_number', 'а123');
+    window.dispatchEvent(new Event('pagehide'));
+    await flush();
+    expect(stored()?.parts.form).toMatchObject({ name1: 'Петров' });
+    await reopen();
+    expect(fake.data.storage.has(KEY)).toBe(false);
+    expect([value('name1'), value('gos_number')]).toEqual(['', '']);
+    expect(notice()).toBeNull();
+  });
+
+  it('the notice of a restored form clears it: the draft goes and the screen opens afresh', async () => {
+    const scrollTo = vi.spyOn(window, 'scrollTo').mockImplementation(() => {});
+    fake.data.storage.set(
+      KEY,
+      JSON.stringify({ savedAt: Date.now() - 1000, owner: '8', parts: { form: { name1: 'Водитель агента А' } } }),
+    );
+    await open();
+    expect(value('name1')).toBe('Водитель агента А');
+    fireEvent.click(screen.getByRole('button', { name: 'Очистить' }));
+    await flush();
+    expect(fake.data.storage.has(KEY)).toBe(false);
+    expect(reload).toHaveBeenCalledTimes(1);
+    expect(scrollTo).toHaveBeenCalledWith(0, 0);
+    // What the reload opens: the same screen, its second opening in the run.
+    await reopen();
+    expect(value('name1')).toBe('');
+    expect(notice()).toBeNull();
+  });
+
+  it('a draft another agent typed is not restored and goes', async () => {
+    fake.data.storage.set(
+      KEY,
+      JSON.stringify({ savedAt: Date.now() - 1000, owner: '77', parts: { form: { name1: 'Водитель агента А' } } }),
+    );
+    await open();
+    await flush();
+    expect(value('name1')).toBe('');
+    expect(notice()).toBeNull();
+    expect(fake.data.storage.has(KEY)).toBe(false);
   });
 });

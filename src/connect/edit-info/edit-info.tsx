@@ -1,5 +1,6 @@
 import { sendEditAutoForm, sendEditPhoneForm, type FormOutcome } from '../../api/forms';
 import { useDialog } from '../../shell/dialog';
+import { DraftNotice } from '../../ui/draft-notice';
 import { enterMovesToNextField, useForm } from '../../ui/form';
 import { MaskedField } from '../../ui/masked-input';
 import { useApplicationSend } from '../application-send';
@@ -57,6 +58,7 @@ export default function EditInfo() {
       <h2 class="centered">Изменить данные</h2>
       {!application.sent && (
         <form id="form-wrap" class="screen-form" onSubmit={submit} onKeyDown={enterMovesToNextField} noValidate>
+          <DraftNotice draft={form.draft} />
           <fieldset class="choice">
             <legend class="visually-hidden">Что изменить</legend>
             <label class="check" for="radio1">
