@@ -5,7 +5,6 @@ import { deferred } from '../testing/deferred';
 import { webPlatform } from '../platform/web';
 import { ScreenScope } from '../shell/scope';
 import {
-  DRAFT_MAX_AGE_MS,
   forgetOfferedDrafts,
   KEEP_AFTER_MS,
   openDraft,
@@ -36,16 +35,16 @@ afterEach(() => {
 });
 
 describe('stored drafts', () => {
-  it.each<[string, number, DraftOwner, DraftOwner, boolean]>([
-    ['an hour old, typed while signed out', NOW - HOUR, null, null, true],
-    ['just under a day old', NOW - DRAFT_MAX_AGE_MS + 1, null, null, true],
-    ['a day old', NOW - DRAFT_MAX_AGE_MS, null, null, false],
-    ['from the future (a clock set back)', NOW + 60_000, null, null, false],
-    ['typed by the agent now signed in', NOW - HOUR, '8', '8', true],
-    ['typed by another agent', NOW - HOUR, '8', '77', false],
-    ['typed by an agent, read while nobody is signed in', NOW - HOUR, '8', null, false],
-    ['typed while signed out, read by an agent', NOW - HOUR, null, '8', false],
-  ])('%s: restored %s', async (_name, savedAt, typedBy, readBy, kept) => {
+  it.each<[string, boolean, number, DraftOwner, DraftOwner]>([
+    ['an hour old, typed while signed out', true, NOW - HOUR, null, null],
+    ['just under a day old', true, NOW - 24 * HOUR + 1, null, null],
+    ['a day old', false, NOW - 24 * HOUR, null, null],
+    ['from the future (a clock set back)', false, NOW + 60_000, null, null],
+    ['typed by the agent now signed in', true, NOW - HOUR, '8', '8'],
+    ['typed by another agent', false, NOW - HOUR, '8', '77'],
+    ['typed by an agent, read while nobody is signed in', false, NOW - HOUR, '8', null],
+    ['typed while signed out, read by an agent', false, NOW - HOUR, null, '8'],
+  ])('%s: restored %s', async (_name, kept, savedAt, typedBy, readBy) => {
     fake.data.storage.set('draft:edit_info', stored(savedAt, { form: { phone: '+79161234567' } }, typedBy));
     const parts = await readDraft('edit_info', readBy, NOW);
     expect(parts).toEqual(kept ? { form: { phone: '+79161234567' } } : null);
@@ -72,7 +71,7 @@ describe('stored drafts', () => {
   });
 
   it('a day-old draft of a form not opened again goes too', async () => {
-    fake.data.storage.set('draft:connect/driver', stored(NOW - DRAFT_MAX_AGE_MS - 1, { form: {} }));
+    fake.data.storage.set('draft:connect/driver', stored(NOW - 24 * HOUR - 1, { form: {} }));
     fake.data.storage.set('draft:edit_info', stored(NOW - 1000, { form: {} }));
     fake.data.storage.set('draft:adddriver', stored(NOW - 1000, { form: {} }, '8'));
     await removeExpiredDrafts(NOW);
@@ -159,11 +158,13 @@ describe('a screen draft', () => {
     await vi.waitFor(() => expect(fake.ops).toEqual([{ store: 'storage', op: 'remove', key: 'draft:connect/arenda' }]));
     // Whatever the store holds now (another tab's draft, say), the next opening starts empty.
     fake.data.storage.set('draft:connect/arenda', stored(Date.now() - 1000, { form: { count: '3' } }));
-    expect(open('connect/arenda').restored).toEqual([]);
+    const again = open('connect/arenda');
     // Another screen's first opening is not spent by it.
     fake.data.storage.set('draft:edit_info', stored(Date.now() - 1000, { form: { choice: '1' } }));
     const other = open('edit_info');
     await vi.waitFor(() => expect(other.restored).toEqual([{ choice: '1' }]));
+    // By now a read of its own would long have answered.
+    expect(again.restored).toEqual([]);
 
     forgetOfferedDrafts();
     const afterStart = open('connect/arenda');

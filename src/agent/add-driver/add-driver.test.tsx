@@ -514,6 +514,17 @@ describe('draft', () => {
     expect(notice()).toBeNull();
   });
 
+  it('a draft holding only the opening values shows no notice', async () => {
+    fake.data.storage.set(
+      KEY,
+      JSON.stringify({ savedAt: Date.now() - 1000, owner: '8', parts: { form: { name1: '', phone: '7' } } }),
+    );
+    await open();
+    await flush();
+    expect(value('name1')).toBe('');
+    expect(notice()).toBeNull();
+  });
+
   it('a draft another agent typed is not restored and goes', async () => {
     fake.data.storage.set(
       KEY,
