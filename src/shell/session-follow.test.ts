@@ -43,14 +43,19 @@ async function tab(signedIn: boolean, screen: ScreenName) {
 /** The other tab's reports arrive, the store is read again, a history walk ends. */
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 80));
 
-function signOutElsewhere() {
+/** The other tab's writes reach this one as reports of their own, a moment apart. */
+const apart = () => new Promise<void>((resolve) => setTimeout(resolve, 5));
+
+async function signOutElsewhere() {
   fake.changeElsewhere('storage', 'fio', null);
+  await apart();
   fake.changeElsewhere('secure', 'token', null);
 }
 
-function signInElsewhere(agent = { ...AGENT, token: 'tok-77', uid: '77' }) {
+async function signInElsewhere(agent = { ...AGENT, token: 'tok-77', uid: '77' }) {
   for (const key of ['fio', 'token', 'uid', 'rules', 'conditions'] as const) {
     fake.changeElsewhere(key === 'token' ? 'secure' : 'storage', key, agent[key]);
+    await apart();
   }
 }
 
@@ -67,7 +72,7 @@ describe('another tab signs out', () => {
     ['support_page', ['support_page']],
   ])('%s opens %j', async (screen, after) => {
     await tab(true, screen);
-    signOutElsewhere();
+    await signOutElsewhere();
     await settle();
     expect(openings.map((o) => o.name)).toEqual(after);
   });
@@ -85,7 +90,7 @@ describe('another tab signs in', () => {
     ['auth', []],
   ])('signed out on %s: opens %j', async (screen, after) => {
     await tab(false, screen);
-    signInElsewhere();
+    await signInElsewhere();
     await settle();
     expect(openings.map((o) => o.name)).toEqual(after);
   });
@@ -97,7 +102,7 @@ describe('another tab signs in', () => {
     ['news', ['news']],
   ])('as another agent while %s shows: opens %j', async (screen, after) => {
     await tab(true, screen);
-    signInElsewhere();
+    await signInElsewhere();
     await settle();
     expect(openings.map((o) => o.name)).toEqual(after);
   });
@@ -108,4 +113,16 @@ it('a change of no session key moves nothing', async () => {
   fake.changeElsewhere('storage', 'draft:edit_info', '{}');
   await settle();
   expect(openings).toEqual([]);
+});
+
+it('a sign-out made elsewhere before this tab listened is caught up with', async () => {
+  fake = fakePlatform({ storage: AGENT, secure: { token: 'tok-8' } });
+  setPlatform(fake);
+  await loadSession();
+  stops.push(startRouter());
+  go('adddriver');
+  fake.changeElsewhere('secure', 'token', null);
+  stops.push(followSessionElsewhere());
+  await settle();
+  expect(currentOpening().name).toBe('main');
 });

@@ -1,6 +1,16 @@
+import { platform } from '../platform';
 import { currentOpening, go, reload, resolveScreen, subscribe } from './router';
 import { SCREENS } from './screens';
-import { isSignedIn, onSessionChangedElsewhere, sessionVersion, watchSession } from './session';
+import { isSignedIn, rereadSession, SESSION_KEYS, sessionVersion } from './session';
+
+/**
+ * A login writes five keys and a sign-out removes two, each reported on its own:
+ * the store is read again once the reports pause, so no half-written session is
+ * taken for one.
+ */
+export const SETTLE_MS = 30;
+
+const isSessionKey = (key: string | null) => key === null || (SESSION_KEYS as readonly string[]).includes(key);
 
 /**
  * Every tab follows a sign-in or sign-out made in another at once, although
@@ -15,10 +25,12 @@ import { isSignedIn, onSessionChangedElsewhere, sessionVersion, watchSession } f
 export function followSessionElsewhere(): () => void {
   const openedWith = () => ({ signedIn: isSignedIn(), version: sessionVersion() });
   let opened = openedWith();
+  let alive = true;
   const stopOpenings = subscribe(() => {
     opened = openedWith();
   });
-  const stopChanges = onSessionChangedElsewhere(() => {
+
+  const follow = () => {
     const { name } = currentOpening();
     const target = resolveScreen(name);
     if (target !== name) {
@@ -29,11 +41,24 @@ export function followSessionElsewhere(): () => void {
     // Another agent signed in meanwhile: the landing screen hands him on to his own home.
     if (SCREENS[name].agentOnly) go('main');
     else reload();
+  };
+  const reread = () =>
+    void rereadSession().then((changed) => {
+      if (changed && alive) follow();
+    });
+
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const stopWatching = platform().onStorageChange((key) => {
+    if (!isSessionKey(key)) return;
+    clearTimeout(timer);
+    timer = setTimeout(reread, SETTLE_MS);
   });
-  const stopWatch = watchSession();
+  // A change made between the boot's read of the session and now is caught up with.
+  reread();
   return () => {
-    stopWatch();
-    stopChanges();
+    alive = false;
+    clearTimeout(timer);
+    stopWatching();
     stopOpenings();
   };
 }

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { setPlatform } from '../platform';
 import { deferred } from '../testing/deferred';
 import { fakePlatform } from '../testing/fake-platform';
@@ -7,11 +7,10 @@ import {
   draftOwner,
   isSignedIn,
   loadSession,
-  onSessionChangedElsewhere,
   readSession,
+  rereadSession,
   sessionVersion,
   signOut,
-  watchSession,
   writeSession,
 } from './session';
 
@@ -170,38 +169,20 @@ describe('session store', () => {
   });
 });
 
-describe('a session changed in another tab', () => {
-  let stop = () => {};
-  afterEach(() => {
-    stop();
-    vi.useRealTimers();
-  });
-
-  /** Signed in as RECORD, watching the store, with every change from elsewhere counted. */
-  async function watched() {
-    const fake = await boot({
+describe('read again after another tab changed it', () => {
+  async function signedIn() {
+    return boot({
       storage: { fio: RECORD.fio, uid: RECORD.uid, rules: RECORD.rules, conditions: RECORD.conditions },
       secure: { token: RECORD.token },
     });
-    vi.useFakeTimers();
-    const heard = vi.fn();
-    const stopListening = onSessionChangedElsewhere(heard);
-    const stopWatching = watchSession();
-    stop = () => {
-      stopWatching();
-      stopListening();
-    };
-    return { fake, heard };
   }
 
-  it('a sign-out there is one here, told once both keys are gone, not after the first', async () => {
-    const { fake, heard } = await watched();
+  it('a sign-out there is one here', async () => {
+    const fake = await signedIn();
     const before = sessionVersion();
     fake.changeElsewhere('storage', 'fio', null);
-    await vi.advanceTimersByTimeAsync(5);
     fake.changeElsewhere('secure', 'token', null);
-    await vi.advanceTimersByTimeAsync(100);
-    expect(heard).toHaveBeenCalledTimes(1);
+    expect(await rereadSession()).toBe(true);
     expect(isSignedIn()).toBe(false);
     expect(draftOwner()).toBeNull();
     expect(sessionVersion()).not.toBe(before);
@@ -210,13 +191,12 @@ describe('a session changed in another tab', () => {
   });
 
   it('a sign-in there, of another agent, is read whole: his token with his conditions', async () => {
-    const { fake, heard } = await watched();
+    const fake = await signedIn();
     const next = { fio: 'Сидоров', token: 'tok-77', uid: '77', rules: '{}', conditions: '{"9":{"name":"Аренда"}}' };
     for (const key of ['fio', 'token', 'uid', 'rules', 'conditions'] as const) {
       fake.changeElsewhere(key === 'token' ? 'secure' : 'storage', key, next[key]);
     }
-    await vi.advanceTimersByTimeAsync(100);
-    expect(heard).toHaveBeenCalledTimes(1);
+    expect(await rereadSession()).toBe(true);
     expect(readSession()).toEqual({ ...next, rules: {}, conditions: { 9: { name: 'Аренда' } } });
     expect(draftOwner()).toBe('77');
   });
@@ -224,28 +204,31 @@ describe('a session changed in another tab', () => {
   it.each([
     ['a key of no session (a draft)', 'draft:edit_info', '{}'],
     ['a session key written with the value it had', 'uid', RECORD.uid],
-  ])('%s changes nothing and tells nobody', async (_name, key, value) => {
-    const { fake, heard } = await watched();
+  ])('%s is no change', async (_name, key, value) => {
+    const fake = await signedIn();
     const before = sessionVersion();
     fake.changeElsewhere('storage', key, value);
-    await vi.advanceTimersByTimeAsync(100);
-    expect(heard).not.toHaveBeenCalled();
+    expect(await rereadSession()).toBe(false);
     expect(sessionVersion()).toBe(before);
   });
 
   it("this tab's own sign-out, made while another tab's change is being read, stands", async () => {
-    const { fake, heard } = await watched();
+    const fake = await signedIn();
     const token = deferred<string | null>();
     const get = fake.secureStorage.get.bind(fake.secureStorage);
-    fake.secureStorage.get = () => token.promise;
+    const asked = deferred<void>();
+    fake.secureStorage.get = () => {
+      fake.secureStorage.get = get;
+      asked.resolve();
+      return token.promise;
+    };
     fake.changeElsewhere('storage', 'fio', 'Другое имя');
-    await vi.advanceTimersByTimeAsync(100);
+    const reading = rereadSession();
     // The read has the token still to come; meanwhile this tab signs out.
-    fake.secureStorage.get = get;
+    await asked.promise;
     await signOut();
     token.resolve(RECORD.token);
-    await vi.advanceTimersByTimeAsync(100);
-    expect(heard).not.toHaveBeenCalled();
+    expect(await reading).toBe(false);
     expect(isSignedIn()).toBe(false);
   });
 });

@@ -21,7 +21,6 @@ type Stored = Partial<Record<SessionKey, string>>;
 let stored: Stored = {};
 /** Counts the changes of the session as this run knows it. */
 let version = 0;
-const changedElsewhere = new Set<() => void>();
 
 function storeFor(key: SessionKey) {
   return key === 'token' ? platform().secureStorage : platform().storage;
@@ -55,47 +54,19 @@ export function sessionVersion(): number {
   return version;
 }
 
-/** Tells `listener` each time another tab changed the session (signed in or out); returns an unsubscribe. */
-export function onSessionChangedElsewhere(listener: () => void): () => void {
-  changedElsewhere.add(listener);
-  return () => changedElsewhere.delete(listener);
-}
-
-/**
- * A login writes five keys and a sign-out removes two, each reported on its own:
- * the store is read again once the reports pause, so no half-written session is
- * taken for one.
- */
-const SETTLE_MS = 30;
-
-const isSessionKey = (key: string | null) => key === null || (SESSION_KEYS as readonly string[]).includes(key);
-
 const sameSession = (a: Stored, b: Stored) => SESSION_KEYS.every((key) => a[key] === b[key]);
 
 /**
- * Follows the store as another instance of the app (another browser tab)
- * changes it: a sign-out there is a sign-out here, and so is a sign-in. Returns
- * a stop.
+ * Reads the store again, after another instance of the app (another browser tab)
+ * changed it. Resolves true when the session is another now (signed in or out
+ * there); a sign-in or sign-out of this run made meanwhile is the newer one and stands.
  */
-export function watchSession(): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const reread = async () => {
-    const seen = version;
-    const next = await readStore();
-    // This run signed in or out meanwhile: its own change is the newer one.
-    if (version !== seen || sameSession(next, stored)) return;
-    keep(next);
-    for (const listener of [...changedElsewhere]) listener();
-  };
-  const stop = platform().onStorageChange((key) => {
-    if (!isSessionKey(key)) return;
-    clearTimeout(timer);
-    timer = setTimeout(() => void reread(), SETTLE_MS);
-  });
-  return () => {
-    clearTimeout(timer);
-    stop();
-  };
+export async function rereadSession(): Promise<boolean> {
+  const seen = version;
+  const next = await readStore();
+  if (version !== seen || sameSession(next, stored)) return false;
+  keep(next);
+  return true;
 }
 
 function decode(text: string | undefined): Json | undefined {

@@ -5,7 +5,7 @@ import { reload } from '../../shell/navigation';
 import { useSendGuard } from '../../shell/send-guard';
 import { readSession } from '../../shell/session';
 import { DateField } from '../../ui/date-field';
-import { DraftNotice } from '../../ui/draft-notice';
+import { DraftNotice } from '../../ui/draft';
 import { CheckField, SelectField, TextField, type Option } from '../../ui/fields';
 import { enterMovesToNextField, useForm } from '../../ui/form';
 import { MaskedField } from '../../ui/masked-input';

@@ -1,6 +1,6 @@
 import { sendArendaForm, type ArendaOffer } from '../../api/forms';
 import { useDialog } from '../../shell/dialog';
-import { DraftNotice } from '../../ui/draft-notice';
+import { DraftNotice } from '../../ui/draft';
 import { enterMovesToNextField, useForm } from '../../ui/form';
 import { useApplicationSend } from '../application-send';
 import './arenda.css';

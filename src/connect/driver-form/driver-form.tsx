@@ -3,7 +3,7 @@ import { sendForm } from '../../api/forms';
 import { youtubeChannelUrl } from '../../config/settings';
 import { OfferAgreement } from '../../resources/offer-agreement';
 import { useDialog } from '../../shell/dialog';
-import { DraftNotice } from '../../ui/draft-notice';
+import { DraftNotice } from '../../ui/draft';
 import { ExternalLink } from '../../ui/external-link';
 import { CheckField, TextField } from '../../ui/fields';
 import { enterMovesToNextField, useForm } from '../../ui/form';

@@ -1,6 +1,6 @@
 import { sendEditAutoForm, sendEditPhoneForm, type FormOutcome } from '../../api/forms';
 import { useDialog } from '../../shell/dialog';
-import { DraftNotice } from '../../ui/draft-notice';
+import { DraftNotice } from '../../ui/draft';
 import { enterMovesToNextField, useForm } from '../../ui/form';
 import { MaskedField } from '../../ui/masked-input';
 import { useApplicationSend } from '../application-send';
