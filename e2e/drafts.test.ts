@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, openLanding, signIn, test, type Fleet } from './fleet';
 import { area, collectReferences, picker, png, prompt } from './photos';
@@ -117,6 +118,8 @@ test.describe('what the user did not choose keeps it', () => {
     for (const theme of ['light', 'dark'] as const) {
       await page.emulateMedia({ colorScheme: theme });
       await page.screenshot({ path: test.info().outputPath(`draft-notice-${theme}.png`) });
+      const { violations } = await new AxeBuilder({ page }).include('.draft-notice').analyze();
+      expect(violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id)).toEqual([]);
     }
     await page.emulateMedia({ colorScheme: 'light' });
 
