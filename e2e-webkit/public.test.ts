@@ -151,6 +151,43 @@ describe('applications', () => {
     expect(await browser.count('#form-wrap')).toBe(0);
     await expectClean();
   });
+
+  it('data change request: a car change kept over a reload with its line, gone by the back arrow; the car request leads with the number', async () => {
+    const draft = () => browser.run<string>('return localStorage.getItem("draft:edit_info") || ""');
+    await browser.openLanding();
+    await browser.openScreen('edit_info');
+    await (await browser.visible('#radio2')).click();
+    await browser.type('#phone1', '9031112233');
+    await pick(photoFile('a.png', PNG));
+    await browser.untilText('#uploadfile', 'Загрузите фотографию: селфи с правами');
+    await browser.until(async () => (await draft()).includes('"images":["'), 'the photo not kept');
+
+    // A reload is no leave: the form comes back, and says so.
+    await browser.openLanding();
+    await browser.openScreen('edit_info');
+    await browser.untilText('.draft-notice [role=status]', 'Восстановлены данные, введённые ранее');
+    expect(await (await browser.css('#radio2')).isSelected()).toBe(true);
+    expect(await (await browser.css('#phone1')).getAttribute('value')).toBe('+79031112233');
+    await browser.untilText('#uploadfile', 'Загрузите фотографию: селфи с правами');
+
+    // The back arrow is one: nothing stays for the next opening.
+    await (await browser.visible('#back-btn')).click();
+    await browser.tap('Изменить авто или номер телефона');
+    await (await browser.visible('#radio2')).click();
+    expect(await (await browser.css('#phone1')).getAttribute('value')).toBe('');
+    expect(await browser.count('.draft-notice')).toBe(0);
+    expect(await draft()).toBe('');
+    await browser.type('#phone1', '9031112233');
+    await (await browser.visible('#sendForm')).click();
+    await browser.untilText('#alert-text', 'Ваша заявка на изменение данных успешно отправлена.');
+    const [sent] = await fleet.requests('/api/forms/sendEditAutoForm');
+    expect(sent!.fields.slice(0, 3)).toEqual([
+      ['phone1', '+79031112233'],
+      ['phone2', ''],
+      ['photos', '[]'],
+    ]);
+    await expectClean();
+  });
 });
 
 it('referrals: the link of a known number, shared through the share call', async () => {

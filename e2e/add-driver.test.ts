@@ -470,19 +470,26 @@ test.describe('draft', () => {
     await expect(page.locator('#comfort_plus')).not.toBeChecked();
   });
 
-  test('the back arrow keeps the draft at once; sign-out removes it, and the next sign-in finds an empty form', async ({
+  test('the back arrow removes the draft at once; a draft kept for a restart goes with the sign-out, and the next sign-in finds an empty form', async ({
     page,
   }) => {
     await openAddDriver(page);
     await page.fill('#name1', 'Петров');
     await page.locator('#gos_number').pressSequentially('a123');
+    await kept(page, 'Петров');
     await page.locator('#back-btn').click();
-    await expect.poll(() => stored(page)).toContain('Петров');
+    await expect.poll(() => stored(page)).toBe('');
     await page.getByRole('main').getByRole('button', { name: 'Добавить водителя' }).click();
-    await expect(page.locator('#name1')).toHaveValue('Петров');
-    await expect(page.locator('#gos_number')).toHaveValue('A123');
+    await expect(page.locator('#brands option')).not.toHaveCount(0);
+    await expect(page.locator('#name1')).toHaveValue('');
+    await expect(page.locator('#gos_number')).toHaveValue('');
 
-    await page.locator('#back-btn').click();
+    // Typed again and kept for a restart (the page reloaded), then the agent signs out from the home menu.
+    await page.fill('#name1', 'Водитель агента А');
+    await kept(page, 'Водитель агента А');
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Выйти' })).toBeVisible();
+    expect(await stored(page)).toContain('Водитель агента А');
     await page.getByRole('button', { name: 'Выйти' }).click();
     await expect(page.getByRole('button', { name: 'Подключиться' })).toBeVisible();
     await expect.poll(() => stored(page)).toBe('');
@@ -490,6 +497,17 @@ test.describe('draft', () => {
     await page.getByRole('main').getByRole('button', { name: 'Добавить водителя' }).click();
     await expect(page.locator('#brands option')).not.toHaveCount(0);
     await expect(page.locator('#name1')).toHaveValue('');
-    await expect(page.locator('#gos_number')).toHaveValue('');
+  });
+
+  test('a draft is never restored for another agent', async ({ page }) => {
+    await openAddDriver(page);
+    await page.fill('#name1', 'Водитель агента А');
+    await kept(page, 'Водитель агента А');
+    // Another agent on this phone, his session in place without a sign-out (uid 77).
+    await page.evaluate(() => localStorage.setItem('uid', '77'));
+    await reopen(page);
+    await expect(page.locator('#name1')).toHaveValue('');
+    await expect(page.getByText('Восстановлены данные, введённые ранее')).toHaveCount(0);
+    expect(await stored(page)).not.toContain('Водитель агента А');
   });
 });

@@ -105,7 +105,7 @@ test.describe('edit_info', () => {
     await expect(page.getByRole('button', { name: 'Бонусы за друзей' })).toBeVisible();
   });
 
-  test('car choice after two uploads restarts at "фото прав", keeps both references, sends the numbers first and the seat block as it stands', async ({
+  test('car choice after two uploads restarts at "фото прав", keeps both references, sends the driver’s number first and the seat block as it stands', async ({
     page,
     fleet,
   }) => {
@@ -120,6 +120,8 @@ test.describe('edit_info', () => {
     await expect(area(page)).toHaveText(prompt('фото прав'));
     await expect(page.locator('#edit_phone_form')).toBeHidden();
     await uploadOne(page, 'c.png', 'селфи с правами');
+    await expect(page.locator('#phone1')).toBeVisible();
+    await page.locator('#phone1').pressSequentially('9031112233');
     await page.check('#confirm3');
     await page.check('#confirm2');
     await page.fill('#chair_name', 'Britax Römer');
@@ -133,9 +135,10 @@ test.describe('edit_info', () => {
     await expect(dialogBody(page)).toHaveText('Ваша заявка на изменение данных успешно отправлена.');
     expect(references).toHaveLength(3);
     const [sent] = await fleet.requests('/api/forms/sendEditAutoForm');
+    // The phone block's numbers stay hidden and unsent: the fleet finds the driver by the car block's.
     expect(sent?.fields).toEqual([
-      ['phone1', '+79161234567'],
-      ['phone2', '+79267654321'],
+      ['phone1', '+79031112233'],
+      ['phone2', ''],
       ['photos', JSON.stringify(references)],
       ['check1', '0'],
       ['check2', '0'],
@@ -181,6 +184,41 @@ test.describe('edit_info', () => {
     expect(await fleet.requests('/api/forms/sendEditPhoneForm')).toHaveLength(1);
   });
 
+  test('a car change without the driver’s number, or with an incomplete one, is stopped; a car already under review is refused', async ({
+    page,
+    fleet,
+  }) => {
+    await openEditInfo(page);
+    // Filled under the phone choice, then hidden: it does not stand for the car block's number.
+    await page.check('#radio1');
+    await page.locator('#old_phone').pressSequentially('9161234567');
+    await page.check('#radio2');
+    const send = page.locator('#sendForm');
+    for (const [name, prepare] of [
+      ['nothing typed', async () => {}],
+      ['an incomplete number', async () => page.locator('#phone1').pressSequentially('903111')],
+    ] as const) {
+      await prepare();
+      await send.click();
+      await expect(dialogBody(page), name).toHaveText('Проверьте правильность заполнения формы');
+      await page.getByRole('button', { name: 'Закрыть' }).click();
+      await expect(send, name).toBeEnabled();
+    }
+    expect(await fleet.requests('/api/forms/sendEditAutoForm')).toEqual([]);
+
+    await page.locator('#phone1').press('Control+a');
+    await page.locator('#phone1').press('Backspace');
+    await page.locator('#phone1').pressSequentially('9990000002');
+    await expect(page.locator('#phone1')).toHaveValue('+79990000002');
+    await send.click();
+    await expect(dialogBody(page)).toHaveText('Заявка на смену автомобиля по этому номеру уже рассматривается');
+    const [sent] = await fleet.requests('/api/forms/sendEditAutoForm');
+    expect(sent?.fields.slice(0, 2)).toEqual([
+      ['phone1', '+79990000002'],
+      ['phone2', ''],
+    ]);
+  });
+
   for (const [name, script] of [
     ['an error status', { status: 500, body: 'Internal Server Error' }],
     ['a reply that is not JSON', { status: 200, body: '<html>maintenance</html>' }],
@@ -193,6 +231,7 @@ test.describe('edit_info', () => {
       await openEditInfo(page);
       await page.check('#radio2');
       await uploadOne(page, 'a.png', 'селфи с правами');
+      await page.locator('#phone1').pressSequentially('9031112233');
       await page.check('#confirm1');
       await fleet.script({ path: '/api/forms/sendEditAutoForm', delay: 500, ...script });
       const send = page.locator('#sendForm');
@@ -527,20 +566,19 @@ test.describe('drafts', () => {
     await expect.poll(() => stored(page, 'edit_info')).toBe('');
   });
 
-  test('connect/arenda: what was typed comes back after leaving and a reload; a refusal keeps it, a success removes it', async ({
+  test('connect/arenda: what was typed comes back after a reload, not after leaving; a refusal keeps it, a success removes it', async ({
     page,
     fleet,
   }) => {
     await openArenda(page);
     await page.fill('#marks', 'Kia Rio 2021');
     await page.fill('#contacts', 'Анна');
-    // Left by the back arrow: kept at once.
-    await page.locator('#back-btn').click();
-    expect(await stored(page, 'connect/arenda')).toContain('Kia Rio 2021');
+    await expect.poll(() => stored(page, 'connect/arenda')).toContain('Kia Rio 2021');
     await page.reload();
     await openArenda(page);
     await expect(page.locator('#marks')).toHaveValue('Kia Rio 2021');
     await expect(page.locator('#contacts')).toHaveValue('Анна');
+    await expect(page.getByText('Восстановлены данные, введённые ранее')).toBeVisible();
     await fleet.script({ path: '/api/users.sendArendaForm', body: { completed: 'error', text: 'Нет' } });
     await page.locator('#sendform').click();
     await expect(dialogBody(page)).toHaveText('Нет');

@@ -126,12 +126,13 @@ const SCREENS: SendingScreen[] = [
     path: '/api/forms/sendEditAutoForm',
     open: (page) => openEditInfo(page, '#radio2'),
     async fill(page) {
+      await page.locator('#phone1').pressSequentially('9031112233');
       await page.check('#confirm2');
       await page.fill('#chair_name', 'Britax Römer');
-      return { chair_name: 'Britax Römer' };
+      return { phone1: '+79031112233', chair_name: 'Britax Römer' };
     },
     send: click('#sendForm'),
-    controls: ['#sendForm', '#chair_name', '#radio1'],
+    controls: ['#sendForm', '#phone1', '#chair_name', '#radio1'],
     kept: [['#uploadfile', prompt('селфи с правами')]],
     checked: ['#confirm2'],
     photos: 1,

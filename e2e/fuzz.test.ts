@@ -50,6 +50,8 @@ async function openEditInfo(page: Page, choice: '#radio1' | '#radio2'): Promise<
   if (choice === '#radio1') {
     await page.locator('#old_phone').pressSequentially('9161234567');
     await page.locator('#phone').pressSequentially('9267654321');
+  } else {
+    await page.locator('#phone1').pressSequentially('9031112233');
   }
 }
 

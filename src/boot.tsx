@@ -6,6 +6,7 @@ import { preloadScreen, registerScreen } from './shell/screen-loader';
 import { markStarted } from './shell/engine-notice';
 import { currentOpening, startRouter } from './shell/router';
 import { loadSession } from './shell/session';
+import { followSessionElsewhere } from './shell/session-follow';
 import StartScreen, { keepDrawnStart } from './shell/start-screen';
 import Landing from './connect/landing';
 
@@ -24,6 +25,7 @@ async function boot(): Promise<void> {
   // The shell runs on this engine: the page's fallback line for an engine too old is not
   // wanted, however long the first screen's code takes to arrive.
   markStarted();
+  followSessionElsewhere();
   // A signed-in start goes to `app` at once. Its screen is fetched while the start
   // screen of index.html still shows, so the first frame holds it whole and nothing
   // already painted moves down under a title bar and then under the menu.

@@ -39,6 +39,8 @@ export default {
   },
   'POST /api/forms/sendEditAutoForm': ({ get }) => {
     if (!isPhotoList(get('photos'))) return { json: { completed: 'error', error: 'Неверный список фотографий' } };
+    // The driver is found by the number he works under; without it nobody can tell whose car this is.
+    if (!get('phone1')) return { json: { completed: 'error', error: 'Укажите номер телефона водителя' } };
     if (get('phone1') === PENDING_CAR_CHANGE_PHONE) {
       return { json: { completed: 'error', error: 'Заявка на смену автомобиля по этому номеру уже рассматривается' } };
     }

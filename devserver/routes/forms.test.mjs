@@ -30,3 +30,25 @@ describe('sendForm', () => {
     expect(JSON.parse(await reply.text())).toEqual(expected);
   });
 });
+
+describe('sendEditAutoForm', () => {
+  const fields = (phone1) =>
+    new URLSearchParams([
+      ['phone1', phone1],
+      ['phone2', ''],
+      ['photos', '[]'],
+      ['type_form', '2'],
+    ]);
+  it.each([
+    ['the driver’s number', '+79161234567', { completed: 'success' }],
+    ['no number: whose car nobody can tell', '', { completed: 'error', error: 'Укажите номер телефона водителя' }],
+    [
+      'a number whose car change is under review',
+      '+79990000002',
+      { completed: 'error', error: 'Заявка на смену автомобиля по этому номеру уже рассматривается' },
+    ],
+  ])('answers %s', async (_name, phone1, expected) => {
+    const reply = await fetch(`${base}/api/forms/sendEditAutoForm`, { method: 'POST', body: fields(phone1) });
+    expect(JSON.parse(await reply.text())).toEqual(expected);
+  });
+});

@@ -80,8 +80,10 @@ export function sendEditPhoneFields(c: PhoneChange): Field[] {
 }
 
 /**
- * `/api/forms/sendEditAutoForm` fields, in order; no `token`. `phone1` and
- * `phone2` carry the old and the new number, as in the phone change.
+ * `/api/forms/sendEditAutoForm` fields, in order; no `token`. `phone1` is the
+ * number the driver works under at the fleet, by which it finds whose car this
+ * is; `phone2`, the new number of a phone change, goes empty: a car change
+ * changes no number.
  */
 export const SEND_EDIT_AUTO_FIELDS = ['phone1', 'phone2', 'photos', ...CAR_EQUIPMENT_FIELDS, 'type_form'] as const;
 

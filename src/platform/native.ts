@@ -78,6 +78,8 @@ export function nativePlatform(): Platform {
     ready: () => deviceReady,
     storage: preferences,
     secureStorage: keychain,
+    // One instance of the app runs on a device: nothing else writes its stores.
+    onStorageChange: () => () => {},
     network: nativeNetwork(),
     http: nativeTransport(Capacitor.getPlatform()),
     async share(text) {

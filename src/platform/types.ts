@@ -67,6 +67,12 @@ export interface Platform {
   storage: KeyValueStore;
   /** Keychain/Keystore on native builds. */
   secureStorage: KeyValueStore;
+  /**
+   * Reports a key of `storage` or `secureStorage` that another instance of the app
+   * changed (another browser tab); null when that instance cleared everything. This
+   * instance's own writes are not reported. Returns an unsubscribe.
+   */
+  onStorageChange(handler: (key: string | null) => void): () => void;
   share(text: string): Promise<void>;
   openExternal(url: string): void;
   /** The hardware back key; returns an unsubscribe. Only native builds report it. */

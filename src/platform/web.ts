@@ -29,6 +29,15 @@ function usableLocal(): Storage {
   return storage;
 }
 
+/** The browser tells every other tab of a page of this origin what one of them changed in localStorage. */
+function localStoreChanges(handler: (key: string | null) => void): () => void {
+  const changed = (event: StorageEvent) => {
+    if (event.storageArea === safeLocal()) handler(event.key);
+  };
+  window.addEventListener('storage', changed);
+  return () => window.removeEventListener('storage', changed);
+}
+
 /**
  * fetch, sending no cookies and never following a redirect: a redirected
  * request rejects, so a 307 cannot re-post a form (a password) elsewhere. The
@@ -74,6 +83,7 @@ export function webPlatform(): Platform {
     storage: store,
     // A web page has no keychain; the browser's storage is the only place left.
     secureStorage: store,
+    onStorageChange: localStoreChanges,
     async share(text) {
       if (typeof navigator.share === 'function') {
         try {

@@ -18,6 +18,6 @@ describe('navigation', () => {
       .filter((path) => /from '[./]+(shell\/)?router'/.test(readFileSync(path, 'utf8')))
       .map((path) => relative(SRC, path))
       .sort();
-    expect(importers).toEqual(['boot.tsx', 'shell/host.tsx', 'shell/title-bar.tsx']);
+    expect(importers).toEqual(['boot.tsx', 'shell/host.tsx', 'shell/session-follow.ts', 'shell/title-bar.tsx']);
   });
 });

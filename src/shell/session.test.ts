@@ -1,8 +1,18 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setPlatform } from '../platform';
+import { deferred } from '../testing/deferred';
 import { fakePlatform } from '../testing/fake-platform';
 import { webPlatform } from '../platform/web';
-import { isSignedIn, loadSession, readSession, signOut, writeSession } from './session';
+import {
+  draftOwner,
+  isSignedIn,
+  loadSession,
+  readSession,
+  rereadSession,
+  sessionVersion,
+  signOut,
+  writeSession,
+} from './session';
 
 afterEach(() => setPlatform(webPlatform()));
 
@@ -49,22 +59,30 @@ describe('session store', () => {
     });
   });
 
-  it("signs out by removing the name and the token, then the add-driver draft; a driver's own draft stays", async () => {
+  it("signs out by removing the name and the token, then the drafts the agent typed; a driver's own draft stays", async () => {
     const drafts = {
-      'draft:adddriver': '{"savedAt":1,"parts":{}}',
-      'draft:connect/driver': '{"savedAt":1,"parts":{}}',
+      'draft:adddriver': '{"savedAt":1,"owner":"8","parts":{}}',
+      'draft:edit_info': '{"savedAt":1,"owner":"8","parts":{}}',
+      'draft:connect/driver': '{"savedAt":1,"owner":null,"parts":{}}',
     };
     const fake = await boot({ storage: drafts });
     await writeSession(RECORD);
+    expect(draftOwner()).toBe('8');
     fake.ops.length = 0;
     await signOut();
-    expect(fake.ops).toEqual([
+    expect(fake.ops.slice(0, 2)).toEqual([
       { store: 'storage', op: 'remove', key: 'fio' },
       { store: 'secure', op: 'remove', key: 'token' },
-      { store: 'storage', op: 'remove', key: 'draft:adddriver' },
     ]);
+    expect(
+      fake.ops
+        .slice(2)
+        .map((op) => `${op.op} ${op.key}`)
+        .sort(),
+    ).toEqual(['remove draft:adddriver', 'remove draft:edit_info']);
     expect(fake.data.storage.has('draft:connect/driver')).toBe(true);
     expect(isSignedIn()).toBe(false);
+    expect(draftOwner()).toBeNull();
     expect(readSession()).toEqual({ uid: '8', rules: { add_driver: false }, conditions: { 3: { name: 'Своё' } } });
     // And so after a restart.
     await loadSession();
@@ -148,5 +166,69 @@ describe('session store', () => {
         expect(isSignedIn()).toBe(true);
       },
     );
+  });
+});
+
+describe('read again after another tab changed it', () => {
+  async function signedIn() {
+    return boot({
+      storage: { fio: RECORD.fio, uid: RECORD.uid, rules: RECORD.rules, conditions: RECORD.conditions },
+      secure: { token: RECORD.token },
+    });
+  }
+
+  it('a sign-out there is one here', async () => {
+    const fake = await signedIn();
+    const before = sessionVersion();
+    fake.changeElsewhere('storage', 'fio', null);
+    fake.changeElsewhere('secure', 'token', null);
+    expect(await rereadSession()).toBe(true);
+    expect(isSignedIn()).toBe(false);
+    expect(draftOwner()).toBeNull();
+    expect(sessionVersion()).not.toBe(before);
+    // Only the other tab wrote: this one removed nothing.
+    expect(fake.ops).toEqual([]);
+  });
+
+  it('a sign-in there, of another agent, is read whole: his token with his conditions', async () => {
+    const fake = await signedIn();
+    const next = { fio: 'Сидоров', token: 'tok-77', uid: '77', rules: '{}', conditions: '{"9":{"name":"Аренда"}}' };
+    for (const key of ['fio', 'token', 'uid', 'rules', 'conditions'] as const) {
+      fake.changeElsewhere(key === 'token' ? 'secure' : 'storage', key, next[key]);
+    }
+    expect(await rereadSession()).toBe(true);
+    expect(readSession()).toEqual({ ...next, rules: {}, conditions: { 9: { name: 'Аренда' } } });
+    expect(draftOwner()).toBe('77');
+  });
+
+  it.each([
+    ['a key of no session (a draft)', 'draft:edit_info', '{}'],
+    ['a session key written with the value it had', 'uid', RECORD.uid],
+  ])('%s is no change', async (_name, key, value) => {
+    const fake = await signedIn();
+    const before = sessionVersion();
+    fake.changeElsewhere('storage', key, value);
+    expect(await rereadSession()).toBe(false);
+    expect(sessionVersion()).toBe(before);
+  });
+
+  it("this tab's own sign-out, made while another tab's change is being read, stands", async () => {
+    const fake = await signedIn();
+    const token = deferred<string | null>();
+    const get = fake.secureStorage.get.bind(fake.secureStorage);
+    const asked = deferred<void>();
+    fake.secureStorage.get = () => {
+      fake.secureStorage.get = get;
+      asked.resolve();
+      return token.promise;
+    };
+    fake.changeElsewhere('storage', 'fio', 'Другое имя');
+    const reading = rereadSession();
+    // The read has the token still to come; meanwhile this tab signs out.
+    await asked.promise;
+    await signOut();
+    token.resolve(RECORD.token);
+    expect(await reading).toBe(false);
+    expect(isSignedIn()).toBe(false);
   });
 });

@@ -16,15 +16,23 @@ export interface Session {
   conditions?: Json;
 }
 
-let stored: Partial<Record<SessionKey, string>> = {};
+type Stored = Partial<Record<SessionKey, string>>;
+
+let stored: Stored = {};
+/** Counts the changes of the session as this run knows it. */
+let version = 0;
 
 function storeFor(key: SessionKey) {
   return key === 'token' ? platform().secureStorage : platform().storage;
 }
 
-/** Reads the store once at boot; later reads come from memory. */
-export async function loadSession(): Promise<void> {
-  const next: Partial<Record<SessionKey, string>> = {};
+function keep(next: Stored): void {
+  stored = next;
+  version += 1;
+}
+
+async function readStore(): Promise<Stored> {
+  const next: Stored = {};
   for (const key of SESSION_KEYS) {
     try {
       const value = await storeFor(key).get(key);
@@ -33,7 +41,32 @@ export async function loadSession(): Promise<void> {
       // an unreadable key behaves as absent
     }
   }
-  stored = next;
+  return next;
+}
+
+/** Reads the store once at boot; later reads come from memory, or from a change another tab made. */
+export async function loadSession(): Promise<void> {
+  keep(await readStore());
+}
+
+/** Which change of the session this run knows last: equal numbers, the same session. */
+export function sessionVersion(): number {
+  return version;
+}
+
+const sameSession = (a: Stored, b: Stored) => SESSION_KEYS.every((key) => a[key] === b[key]);
+
+/**
+ * Reads the store again, after another instance of the app (another browser tab)
+ * changed it. Resolves true when the session is another now (signed in or out
+ * there); a sign-in or sign-out of this run made meanwhile is the newer one and stands.
+ */
+export async function rereadSession(): Promise<boolean> {
+  const seen = version;
+  const next = await readStore();
+  if (version !== seen || sameSession(next, stored)) return false;
+  keep(next);
+  return true;
 }
 
 function decode(text: string | undefined): Json | undefined {
@@ -62,11 +95,16 @@ export function isSignedIn(): boolean {
   return stored.token !== undefined;
 }
 
+/** Whose a draft typed now is: the signed-in agent's id, or null while nobody is signed in. */
+export function draftOwner(): string | null {
+  return isSignedIn() ? (stored.uid ?? '') : null;
+}
+
 /**
  * Puts keys back as they were before a write that failed part-way. Best effort:
  * a store that refused one write may refuse the repair too.
  */
-async function restore(before: Partial<Record<SessionKey, string>>, keys: readonly SessionKey[]): Promise<void> {
+async function restore(before: Stored, keys: readonly SessionKey[]): Promise<void> {
   for (const key of keys) {
     const value = before[key];
     try {
@@ -96,13 +134,13 @@ export async function writeSession(record: SessionRecord): Promise<void> {
     await restore(before, touched);
     throw error;
   }
-  stored = { ...before, ...record };
+  keep({ ...before, ...record });
 }
 
 /**
  * Sign-out: removes the name and the token, all or nothing, as a login. Once
- * signed out, the add-driver draft goes too: the next agent on this phone must
- * not find the drivers the last one was typing in.
+ * signed out, the drafts the agent typed go too: the next agent on this phone
+ * must not find the drivers the last one was typing in.
  */
 export async function signOut(): Promise<void> {
   const before = stored;
@@ -117,11 +155,12 @@ export async function signOut(): Promise<void> {
     throw error;
   }
   const { fio: _fio, token: _token, ...rest } = before;
-  stored = rest;
+  keep(rest);
   // Loaded here, as on the landing screen, so that the start-up carries no draft code.
-  // Signed out already: a draft that cannot go now still expires within the week.
+  // Signed out already: a draft that cannot go now is never offered to anybody else
+  // and expires within the day.
   await import('../ui/draft').then(
-    (drafts) => drafts.removeDraft('adddriver'),
+    (drafts) => drafts.removeAgentDrafts(),
     () => {},
   );
 }

@@ -9,6 +9,7 @@ import { setNavigator } from '../shell/navigation';
 import { ScopeContext, ScreenScope } from '../shell/scope';
 import type { Destination } from '../shell/screen-names';
 import { loadSession, writeSession } from '../shell/session';
+import { forgetOfferedDrafts } from '../ui/draft';
 import { fakePlatform, type FakePlatform } from './fake-platform';
 import { createFleet, nextTurn, type Fleet } from './fleet';
 
@@ -60,6 +61,8 @@ export async function startApp(options: AppOptions = {}): Promise<App> {
   const device = fakePlatform({ storage: options.storage });
   device.http = fleet.transport;
   setPlatform(device);
+  // Each test is a run of the app of its own: its first openings are offered their drafts.
+  forgetOfferedDrafts();
   vi.spyOn(document, 'readyState', 'get').mockReturnValue('complete');
   await loadSession();
   if (options.agent !== undefined) {
@@ -127,6 +130,8 @@ export async function startApp(options: AppOptions = {}): Promise<App> {
     },
     async restart(vnode) {
       app.end();
+      // A new run of the app: its first openings are offered their drafts again.
+      forgetOfferedDrafts();
       await app.open(vnode);
     },
     async settle() {

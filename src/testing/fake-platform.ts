@@ -28,6 +28,11 @@ export interface FakePlatform extends Platform {
   becomeReady(): void;
   /** Reports a change of the connection, as the platform would. */
   setOnline(online: boolean): void;
+  /**
+   * Another instance of the app (another tab) sets a key, or removes it with null:
+   * the store changes without an op of this one, and the change is reported.
+   */
+  changeElsewhere(store: 'storage' | 'secure', key: string, value: string | null): void;
 }
 
 /** A platform for unit tests: in-memory stores and recorded calls, entries driven by the test. */
@@ -41,6 +46,7 @@ export function fakePlatform(
   const ops: StoreOp[] = [];
   const linkHandlers = new Set<(url: string) => void>();
   const networkHandlers = new Set<(online: boolean) => void>();
+  const storageHandlers = new Set<(key: string | null) => void>();
   let online = true;
   const pushHandlers = new Set<(data: unknown) => void>();
   let resolveReady = () => {};
@@ -75,6 +81,15 @@ export function fakePlatform(
     becomeReady: () => resolveReady(),
     storage: store('storage'),
     secureStorage: store('secure'),
+    onStorageChange: (handler) => {
+      storageHandlers.add(handler);
+      return () => storageHandlers.delete(handler);
+    },
+    changeElsewhere: (name, key, value) => {
+      if (value === null) data[name].delete(key);
+      else data[name].set(key, value);
+      for (const handler of [...storageHandlers]) handler(key);
+    },
     share: (text) => {
       fake.shared.push(text);
       return Promise.resolve();

@@ -1,6 +1,7 @@
 import type { JSX } from 'preact';
 import { useContext, useMemo, useRef, useState } from 'preact/hooks';
 import { ScopeContext } from '../shell/scope';
+import { draftOwner } from '../shell/session';
 import { openDraft, type Draft, type DraftName } from './draft';
 
 export interface FormModel<T extends object> {
@@ -18,8 +19,9 @@ export interface FormModel<T extends object> {
 
 export interface FormOptions {
   /**
-   * Keep the values as a draft under this name: restored when the screen opens
-   * again (unless the user changed something first), until the draft is discarded.
+   * Keep the values as a draft under this name, for the next start of the app
+   * should this one end: restored at the screen's first opening after a start
+   * (unless the user changed something first), to the one who typed them.
    */
   draft?: DraftName;
 }
@@ -43,6 +45,16 @@ export function fittingValues<T extends object>(start: T, saved: unknown): T {
   return next as T;
 }
 
+/** Whether two sets of a form's values differ, lists compared item by item. */
+export function differs<T extends object>(a: T, b: T): boolean {
+  return Object.keys(a).some((name) => {
+    const x = (a as Record<string, unknown>)[name];
+    const y = (b as Record<string, unknown>)[name];
+    if (Array.isArray(x) && Array.isArray(y)) return x.length !== y.length || x.some((item, i) => item !== y[i]);
+    return !Object.is(x, y);
+  });
+}
+
 /**
  * A form's values in one place. Request builders read `values` directly, so
  * what goes out is exactly what the controls show.
@@ -57,7 +69,7 @@ export function useForm<T extends object>(initial: T | (() => T), options: FormO
 
   const model = useMemo(() => {
     const setters = new Map<keyof T, (value: never) => void>();
-    const draft = options.draft && scope ? openDraft(options.draft, scope) : null;
+    const draft = options.draft && scope ? openDraft(options.draft, scope, draftOwner()) : null;
     const show = (next: T) => {
       latest.current = next;
       setValues(next);
@@ -66,7 +78,11 @@ export function useForm<T extends object>(initial: T | (() => T), options: FormO
       show(next);
       draft?.keep('form', next);
     };
-    draft?.restore('form', (saved) => show(fittingValues(start, saved)));
+    draft?.restore('form', (saved) => {
+      const restored = fittingValues(start, saved);
+      show(restored);
+      return differs(restored, start);
+    });
     return {
       draft,
       set<K extends keyof T>(name: K): (value: T[K]) => void {

@@ -452,16 +452,13 @@ describe('draft', () => {
   const KEY = 'draft:adddriver';
   const stored = (app: App) =>
     JSON.parse(app.device.data.storage.get(KEY) ?? 'null') as { parts: Record<string, unknown> } | null;
-  const draft = (parts: Record<string, unknown>) => ({
-    [KEY]: JSON.stringify({ savedAt: Date.now() - 1000, parts }),
+  /** A draft the demo agent (uid 8) typed a second ago, or the agent named. */
+  const draft = (parts: Record<string, unknown>, owner = '8') => ({
+    [KEY]: JSON.stringify({ savedAt: Date.now() - 1000, owner, parts }),
   });
-  /** Leaves the screen (which keeps the draft at once) and opens it afresh. */
-  async function reopen(app: App) {
-    app.leave();
-    await app.open(<AddDriver />);
-  }
+  const notice = () => screen.queryByText('Восстановлены данные, введённые ранее');
 
-  it('what was typed and chosen comes back on the next opening, the car chosen again from its lists', async () => {
+  it('what was typed and chosen comes back after the app ended and started again, the car chosen again from its lists', async () => {
     // The clock stands still while typing goes on, however slowly the machine runs the test.
     vi.useFakeTimers();
     const app = await openForm();
@@ -483,11 +480,12 @@ describe('draft', () => {
     typeSearch('А12');
     await app.settle();
     choose('carid_sel', '1042');
-    // Not yet written while typing goes on; at once when the screen is left.
+    // Not yet written while typing goes on; at once when the page is hidden.
     expect(app.device.data.storage.has(KEY)).toBe(false);
     app.fleet.clearLog();
 
-    await reopen(app);
+    await app.restart(<AddDriver />);
+    expect(notice()).not.toBeNull();
     expect([value('name1'), value('create_date'), value('country'), value('phone')]).toEqual([
       'Кузнецов',
       // As it stood while typing: the untyped day still shows its letters.
@@ -577,7 +575,7 @@ describe('draft', () => {
     // The fleet server refuses the link for this licence.
     ['not linked', '1111 111111', true],
     ['linked', '7712 345678', false],
-  ])('a reply %s: the draft kept: %s', async (_case, licence, kept) => {
+  ])('a reply %s: the draft kept for a restart: %s', async (_case, licence, kept) => {
     const app = await openForm();
     fillDriver(licence);
     input('name1', 'Петров');
@@ -585,10 +583,60 @@ describe('draft', () => {
     await app.settle();
     // Typing during the report is kept only when the form is still the agent's to correct.
     input('name2', 'Иван');
-    app.leave();
+    app.end();
     await app.settle();
     expect(stored(app)?.parts.form).toEqual(
       kept ? expect.objectContaining({ name1: 'Петров', name2: 'Иван' }) : undefined,
     );
+  });
+
+  it('leaving the screen removes what was typed: the next opening is empty and shows no notice', async () => {
+    const app = await openForm();
+    input('name1', 'Петров');
+    input('gos_number', 'а123');
+    window.dispatchEvent(new Event('pagehide'));
+    await app.settle();
+    expect(stored(app)?.parts.form).toMatchObject({ name1: 'Петров' });
+    app.leave();
+    await app.open(<AddDriver />);
+    expect(app.device.data.storage.has(KEY)).toBe(false);
+    expect([value('name1'), value('gos_number')]).toEqual(['', '']);
+    expect(notice()).toBeNull();
+  });
+
+  it('a second opening in the same run is not offered the draft, even one the page kept', async () => {
+    const app = await openForm();
+    app.end();
+    app.device.data.storage.set(KEY, draft({ form: { name1: 'Петров' } })[KEY]);
+    await app.open(<AddDriver />);
+    expect(value('name1')).toBe('');
+    expect(notice()).toBeNull();
+  });
+
+  it('the notice of a restored form clears it: the draft goes and the screen opens afresh', async () => {
+    const scrollTo = vi.spyOn(window, 'scrollTo').mockImplementation(() => {});
+    const app = await openForm({ storage: draft({ form: { name1: 'Водитель агента А' } }) });
+    expect(value('name1')).toBe('Водитель агента А');
+    fireEvent.click(screen.getByRole('button', { name: 'Очистить' }));
+    await app.settle();
+    expect(app.device.data.storage.has(KEY)).toBe(false);
+    expect(app.reloads).toBe(1);
+    expect(scrollTo).toHaveBeenCalledWith(0, 0);
+    // What the reload opened: the same screen, its second opening in the run.
+    expect(value('name1')).toBe('');
+    expect(notice()).toBeNull();
+  });
+
+  it('a draft holding only the opening values shows no notice', async () => {
+    await openForm({ storage: draft({ form: { name1: '', phone: '7' } }) });
+    expect(value('name1')).toBe('');
+    expect(notice()).toBeNull();
+  });
+
+  it('a draft another agent typed is not restored and goes', async () => {
+    const app = await openForm({ storage: draft({ form: { name1: 'Водитель агента А' } }, '77') });
+    expect(value('name1')).toBe('');
+    expect(notice()).toBeNull();
+    expect(app.device.data.storage.has(KEY)).toBe(false);
   });
 });

@@ -5,6 +5,7 @@ import { reload } from '../../shell/navigation';
 import { useSendGuard } from '../../shell/send-guard';
 import { readSession } from '../../shell/session';
 import { DateField } from '../../ui/date-field';
+import { DraftNotice } from '../../ui/draft';
 import { CheckField, SelectField, TextField, type Option } from '../../ui/fields';
 import { enterMovesToNextField, useForm } from '../../ui/form';
 import { MaskedField } from '../../ui/masked-input';
@@ -103,6 +104,7 @@ export default function AddDriver() {
 
   return (
     <main class="screen add-driver" onKeyDown={enterMovesToNextField}>
+      <DraftNotice draft={form.draft} />
       <section aria-labelledby="add-driver-person">
         <h2 id="add-driver-person">Водитель</h2>
         {textField('name1', 'Фамилия:', 'Фамилия')}

@@ -4,7 +4,7 @@ import { getBrands, getModels, searchCar, type FoundCar } from '../../api/driver
 import { whenLoaded } from '../../shell/document-load';
 import { useScope } from '../../shell/scope';
 import type { Draft } from '../../ui/draft';
-import { fittingValues, useForm } from '../../ui/form';
+import { differs, fittingValues, useForm } from '../../ui/form';
 import {
   CarFields,
   COLOR_NAMES,
@@ -138,10 +138,12 @@ export function useCarBlock(token: string | undefined, draft: Draft | null = nul
         searchInput.current.value = car.search_auto;
         search(car.search_auto, car.carid_sel);
       }
-      if (car.brands === '') return;
       const brands = listed.current.brands;
-      if (brands === null) wanted.current = { brand: car.brands, model: car.models };
-      else if (brands.includes(car.brands)) chooseBrand(car.brands, car.models);
+      if (car.brands !== '') {
+        if (brands === null) wanted.current = { brand: car.brands, model: car.models };
+        else if (brands.includes(car.brands)) chooseBrand(car.brands, car.models);
+      }
+      return differs(car, { ...START, search_auto: '' });
     });
     // The form model's setters are stable; the brands are asked for and the draft read once per opening.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -1,5 +1,6 @@
 import { sendArendaForm, type ArendaOffer } from '../../api/forms';
 import { useDialog } from '../../shell/dialog';
+import { DraftNotice } from '../../ui/draft';
 import { enterMovesToNextField, useForm } from '../../ui/form';
 import { useApplicationSend } from '../application-send';
 import './arenda.css';
@@ -35,6 +36,7 @@ export default function Arenda() {
     <main class="screen arenda">
       <div class="arenda-area" hidden={application.sent}>
         <h2 class="centered">Оставить заявку для парков по аренде</h2>
+        <DraftNotice draft={form.draft} />
         <form class="screen-form" onSubmit={sendForm} onKeyDown={enterMovesToNextField} noValidate>
           <div class="field">
             <input

@@ -3,6 +3,7 @@ import { sendForm } from '../../api/forms';
 import { youtubeChannelUrl } from '../../config/settings';
 import { OfferAgreement } from '../../resources/offer-agreement';
 import { useDialog } from '../../shell/dialog';
+import { DraftNotice } from '../../ui/draft';
 import { ExternalLink } from '../../ui/external-link';
 import { CheckField, TextField } from '../../ui/fields';
 import { enterMovesToNextField, useForm } from '../../ui/form';
@@ -69,6 +70,7 @@ export default function DriverForm() {
     <main class="screen driver-form">
       <div class="driver-form-area" hidden={application.sent}>
         <h2 class="centered">Подключение к Tarvex</h2>
+        <DraftNotice draft={form.draft} />
         <form class="screen-form" onSubmit={submit} onKeyDown={enterMovesToNextField} noValidate>
           <CheckField id="arenda" label="Я хочу арендовать авто" checked={values.arenda} onChecked={rent} />
           {photos.element}

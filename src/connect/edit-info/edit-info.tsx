@@ -1,5 +1,6 @@
 import { sendEditAutoForm, sendEditPhoneForm, type FormOutcome } from '../../api/forms';
 import { useDialog } from '../../shell/dialog';
+import { DraftNotice } from '../../ui/draft';
 import { enterMovesToNextField, useForm } from '../../ui/form';
 import { MaskedField } from '../../ui/masked-input';
 import { useApplicationSend } from '../application-send';
@@ -57,6 +58,7 @@ export default function EditInfo() {
       <h2 class="centered">Изменить данные</h2>
       {!application.sent && (
         <form id="form-wrap" class="screen-form" onSubmit={submit} onKeyDown={enterMovesToNextField} noValidate>
+          <DraftNotice draft={form.draft} />
           <fieldset class="choice">
             <legend class="visually-hidden">Что изменить</legend>
             <label class="check" for="radio1">
@@ -107,6 +109,17 @@ export default function EditInfo() {
               />
             </div>
             <div id="edit_auto" class="rows" hidden={v.choice !== '2'}>
+              {/* Whose car: the fleet finds the driver by the number he works under. */}
+              <MaskedField
+                id="phone1"
+                label="Номер телефона в таксопарке"
+                mask={PLUS_PHONE_MASK}
+                inputMode="tel"
+                autoComplete="tel"
+                placeholder="Номер телефона в таксопарке"
+                value={v.carPhone}
+                onComplete={form.set('carPhone')}
+              />
               <CarEquipment values={v} update={form.update} />
             </div>
             <button id="sendForm" type="submit" class="btn" disabled={application.busy}>

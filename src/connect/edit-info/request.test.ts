@@ -7,6 +7,7 @@ const filled: EditInfoValues = {
   ...initialEditInfo,
   oldPhone: '+79161234567',
   phone: '+79267654321',
+  carPhone: '+79031112233',
   confirm1: true,
   confirm2: false,
   confirm3: true,
@@ -15,7 +16,7 @@ const filled: EditInfoValues = {
 };
 
 describe('data change requests', () => {
-  it('the phone change sends photos, both numbers and an empty _token, and no check boxes', () => {
+  it('the phone change sends photos, both numbers and an empty _token, and no check boxes or car number', () => {
     const fields = sendEditPhoneFields(buildPhoneChange({ ...filled, choice: '1' }, '["a","b"]'));
     expect(fields).toEqual([
       ['photos', '["a","b"]'],
@@ -28,10 +29,10 @@ describe('data change requests', () => {
     );
   });
 
-  it('the car change leads with both numbers and sends the seat block even without a seat', () => {
+  it('the car change leads with the driver’s number and an empty new one, not the hidden phone block, and sends the seat block even without a seat', () => {
     expect(sendEditAutoFields(buildCarChange({ ...filled, choice: '2' }, '[]'))).toEqual([
-      ['phone1', '+79161234567'],
-      ['phone2', '+79267654321'],
+      ['phone1', '+79031112233'],
+      ['phone2', ''],
       ['photos', '[]'],
       ['check1', 1],
       ['check2', 0],
@@ -57,7 +58,9 @@ describe('phone choice check', () => {
     ['no old number', { choice: '1', oldPhone: '' }, true],
     ['no new number', { choice: '1', phone: '' }, true],
     ['neither number', { choice: '1', oldPhone: '', phone: '' }, true],
-    ['the car choice needs no number', { choice: '2', oldPhone: '', phone: '' }, false],
+    ['the phone choice needs no car number', { choice: '1', carPhone: '' }, false],
+    ['the driver’s number under the car choice', { choice: '2', oldPhone: '', phone: '' }, false],
+    ['the car choice with only the hidden phone block filled', { choice: '2', carPhone: '' }, true],
   ])('%s', (_name, change, missing) => {
     expect(phonesMissing({ ...filled, ...change })).toBe(missing);
   });

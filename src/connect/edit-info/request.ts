@@ -16,12 +16,15 @@ export interface EditInfoValues extends CarEquipmentValues {
   oldPhone: string;
   /** `phone`, once its mask is complete. */
   phone: string;
+  /** `phone1` of the car block: the number the driver works under at the fleet, once complete. */
+  carPhone: string;
 }
 
 export const initialEditInfo: EditInfoValues = {
   choice: '',
   oldPhone: '',
   phone: '',
+  carPhone: '',
   ...NO_CAR_EQUIPMENT,
 };
 
@@ -37,18 +40,23 @@ export const CAR_PHOTOS = [
 export const photosFor = (choice: '1' | '2'): readonly string[] => (choice === '1' ? PHONE_PHOTOS : CAR_PHOTOS);
 
 /**
- * A phone change needs both numbers: the fleet cannot match a driver without
- * the old one, nor switch him to an empty new one. The car change asks nothing.
+ * The fleet matches a request to its driver by his number: a phone change needs
+ * the old number and the new one, a car change the number he works under.
  */
-export function phonesMissing(v: Pick<EditInfoValues, 'choice' | 'oldPhone' | 'phone'>): boolean {
-  return v.choice === '1' && (v.oldPhone === '' || v.phone === '');
+export function phonesMissing(v: Pick<EditInfoValues, 'choice' | 'oldPhone' | 'phone' | 'carPhone'>): boolean {
+  if (v.choice === '1') return v.oldPhone === '' || v.phone === '';
+  return v.choice === '2' && v.carPhone === '';
 }
 
 export function buildPhoneChange(v: EditInfoValues, photos: string): PhoneChange {
   return { photos, old_phone: v.oldPhone, phone: v.phone };
 }
 
-/** The seat block goes as it stands, whether or not the seat box is ticked. */
+/**
+ * The seat block goes as it stands, whether or not the seat box is ticked. The
+ * phone block's numbers, hidden under this choice, do not go: `phone1` is the car
+ * block's own number, and `phone2`, the new number of a phone change, stays empty.
+ */
 export function buildCarChange(v: EditInfoValues, photos: string): CarChange {
-  return { phone1: v.oldPhone, phone2: v.phone, photos, ...carEquipmentFields(v) };
+  return { phone1: v.carPhone, phone2: '', photos, ...carEquipmentFields(v) };
 }

@@ -37,7 +37,7 @@ export interface PhotoSequenceHandle {
  * fields, and leaving the screen aborts them. While a pick is being prepared
  * or uploaded the area takes no other: a second pick would be filed under the
  * photo the first one answers. With a draft, the references and the prompt
- * reached are kept in it and come back when the screen opens again.
+ * reached are kept in it and come back with it after the app started again.
  */
 export function usePhotoSequence(
   screen: UploadingScreen,
@@ -89,7 +89,11 @@ export function usePhotoSequence(
           );
       }
     };
-    draft?.restore('photos', (saved) => apply((q) => restoredSequence(q, saved)));
+    draft?.restore('photos', (saved) => {
+      apply((q) => restoredSequence(q, saved));
+      // The prompt reached follows from the references; without one nothing shows as restored.
+      return (current.current?.images_arr.length ?? 0) > 0;
+    });
     const animationDone = (event: AnimationEvent) => {
       if (event.target !== event.currentTarget) return;
       apply((q) => animationEnded(q, event.animationName));
