@@ -1,24 +1,145 @@
-import type { JSX } from 'preact';
+import type { ComponentChildren, JSX } from 'preact';
+import { Icon } from './svg';
 import './fields.css';
 import './field.css';
 
-type InputAttributes = Omit<JSX.IntrinsicElements['input'], 'id' | 'value' | 'onInput' | 'onChange' | 'label'>;
-
-export interface TextFieldProps extends InputAttributes {
+/** What every labelled control takes besides its value. */
+export interface FieldFrameProps {
   id: string;
-  /** Shown above the field and naming it. */
+  /** Names the field; shown above it unless `labelHidden`, then only assistive technology reads it. */
   label: string;
+  /** The screen shows the field bare, with its placeholder only. */
+  labelHidden?: boolean;
+  /** The send needs it: a mark beside the label, and `aria-required`. */
+  required?: boolean;
+  /** Why the field stopped the send, shown in a line under it; absent while it is right. */
+  error?: string | undefined;
+}
+
+/** A form's binding of one field: what `form.field(name)` gives a control. */
+export interface FieldBinding<V> {
+  id: string;
+  value: V;
+  onValue: (value: V) => void;
+  error?: string | undefined;
+}
+
+export const errorId = (id: string) => `${id}-error`;
+
+/** The attributes that tie a control to its mark and its error line. */
+export function fieldAria({ id, required, error }: Pick<FieldFrameProps, 'id' | 'required' | 'error'>) {
+  return {
+    'aria-required': required ? ('true' as const) : undefined,
+    'aria-invalid': error ? ('true' as const) : undefined,
+    'aria-describedby': error ? errorId(id) : undefined,
+  };
+}
+
+/** The label above a control, the control, and the error line under it. */
+export function FieldFrame({
+  id,
+  label,
+  labelHidden = false,
+  required = false,
+  error,
+  children,
+}: FieldFrameProps & { children: ComponentChildren }) {
+  return (
+    <div class={error ? 'field field-invalid' : 'field'}>
+      <label for={id} class={labelHidden ? 'visually-hidden' : undefined}>
+        {label}
+        {required && (
+          <span class="field-required" aria-hidden="true">
+            {' *'}
+          </span>
+        )}
+      </label>
+      {children}
+      {error && (
+        <p id={errorId(id)} class="field-error">
+          {error}
+        </p>
+      )}
+    </div>
+  );
+}
+
+type InputAttributes = Omit<
+  JSX.IntrinsicElements['input'],
+  'id' | 'value' | 'onInput' | 'onChange' | 'label' | 'required'
+>;
+
+export interface TextFieldProps extends InputAttributes, FieldFrameProps {
   value: string;
   onValue: (value: string) => void;
 }
 
 /** A labelled text field; the label names it for assistive technology too. */
-export function TextField({ id, label, value, onValue, type = 'text', ...rest }: TextFieldProps) {
+export function TextField({
+  id,
+  label,
+  labelHidden,
+  required,
+  error,
+  value,
+  onValue,
+  type = 'text',
+  ...rest
+}: TextFieldProps) {
   return (
-    <div class="field">
-      <label for={id}>{label}</label>
-      <input id={id} type={type} value={value} onInput={(e) => onValue(e.currentTarget.value)} {...rest} />
-    </div>
+    <FieldFrame id={id} label={label} labelHidden={labelHidden} required={required} error={error}>
+      <input
+        id={id}
+        type={type}
+        value={value}
+        onInput={(e) => onValue(e.currentTarget.value)}
+        {...fieldAria({ id, required, error })}
+        {...rest}
+      />
+    </FieldFrame>
+  );
+}
+
+type TextAreaAttributes = Omit<
+  JSX.IntrinsicElements['textarea'],
+  'id' | 'value' | 'onInput' | 'onChange' | 'label' | 'required' | 'rows'
+>;
+
+export interface TextAreaProps extends TextAreaAttributes, FieldFrameProps {
+  value: string;
+  onValue: (value: string) => void;
+  /** Lines it shows at least. */
+  rows: number;
+  /** Grows with its text, or with a placeholder longer than its lines, where the engine can. */
+  grow?: boolean;
+}
+
+/** A labelled text area of several lines, stretched by the user downwards only. */
+export function TextArea({
+  id,
+  label,
+  labelHidden,
+  required,
+  error,
+  value,
+  onValue,
+  rows,
+  grow = false,
+  ...rest
+}: TextAreaProps) {
+  return (
+    <FieldFrame id={id} label={label} labelHidden={labelHidden} required={required} error={error}>
+      <textarea
+        id={id}
+        rows={rows}
+        class={grow ? 'textarea-grow' : undefined}
+        style={grow ? { '--field-rows': rows } : undefined}
+        value={value}
+        onInput={(e) => onValue(e.currentTarget.value)}
+        {...fieldAria({ id, required, error })}
+        {...rest}
+      />
+    </FieldFrame>
   );
 }
 
@@ -27,26 +148,35 @@ export interface Option {
   label: string;
 }
 
-export interface SelectFieldProps {
-  id: string;
-  label: string;
+export interface SelectFieldProps extends FieldFrameProps {
   value: string;
   options: readonly Option[];
   onValue: (value: string) => void;
   /** Its options are being fetched: a disabled "Загрузка…" stands in for them and is never chosen. */
   loading?: boolean;
-  /** The label is for assistive technology only: the screen shows the list bare. */
-  hideLabel?: boolean;
 }
 
 /** A labelled single-choice list; an empty list has no chosen value. */
-export function SelectField({ id, label, value, options, onValue, loading = false, hideLabel }: SelectFieldProps) {
+export function SelectField({
+  id,
+  label,
+  labelHidden,
+  required,
+  error,
+  value,
+  options,
+  onValue,
+  loading = false,
+}: SelectFieldProps) {
   return (
-    <div class="field">
-      <label for={id} class={hideLabel ? 'visually-hidden' : undefined}>
-        {label}
-      </label>
-      <select id={id} value={loading ? '' : value} aria-busy={loading} onChange={(e) => onValue(e.currentTarget.value)}>
+    <FieldFrame id={id} label={label} labelHidden={labelHidden} required={required} error={error}>
+      <select
+        id={id}
+        value={loading ? '' : value}
+        aria-busy={loading}
+        onChange={(e) => onValue(e.currentTarget.value)}
+        {...fieldAria({ id, required, error })}
+      >
         {loading && (
           <option value="" disabled>
             Загрузка…
@@ -59,7 +189,7 @@ export function SelectField({ id, label, value, options, onValue, loading = fals
           </option>
         ))}
       </select>
-    </div>
+    </FieldFrame>
   );
 }
 
@@ -71,16 +201,80 @@ export function plainOptions(values: readonly string[]): Option[] {
 export interface CheckFieldProps {
   id: string;
   label: string;
-  checked: boolean;
-  onChecked: (on: boolean) => void;
+  value: boolean;
+  onValue: (on: boolean) => void;
 }
 
-/** A check box left of its label; tapping the label toggles it. */
-export function CheckField({ id, label, checked, onChecked }: CheckFieldProps) {
+/**
+ * A check box left of its label; tapping the label toggles it. The box is drawn
+ * by the app, so it follows the theme where the engine would draw a white square.
+ */
+export function CheckField({ id, label, value, onValue }: CheckFieldProps) {
   return (
     <label class="check" for={id}>
-      <input id={id} type="checkbox" checked={checked} onChange={(e) => onChecked(e.currentTarget.checked)} />
+      <span class="check-control">
+        <input
+          id={id}
+          class="check-input"
+          type="checkbox"
+          checked={value}
+          onChange={(e) => onValue(e.currentTarget.checked)}
+        />
+        <Icon class="check-mark">
+          <path d="M9.55 17.6 4.3 12.35l1.7-1.7 3.55 3.55 8.45-8.45 1.7 1.7z" />
+        </Icon>
+      </span>
       <span>{label}</span>
     </label>
+  );
+}
+
+export interface RadioOption<V extends string> {
+  id: string;
+  value: V;
+  label: string;
+}
+
+export interface RadioGroupProps<V extends string> {
+  /** The name the buttons share. */
+  name: string;
+  /** Names the group. */
+  legend: string;
+  legendHidden?: boolean;
+  /** The chosen value; '' while none is. */
+  value: V | '';
+  options: readonly RadioOption<V>[];
+  onValue: (value: V) => void;
+}
+
+/** Radio buttons drawn by the app, one row each, in a named group. */
+export function RadioGroup<V extends string>({
+  name,
+  legend,
+  legendHidden = false,
+  value,
+  options,
+  onValue,
+}: RadioGroupProps<V>) {
+  return (
+    <fieldset class="choice-group">
+      <legend class={legendHidden ? 'visually-hidden' : 'choice-legend'}>{legend}</legend>
+      {options.map((option) => (
+        <label key={option.id} class="check" for={option.id}>
+          <span class="check-control">
+            <input
+              id={option.id}
+              class="check-input check-radio"
+              type="radio"
+              name={name}
+              value={option.value}
+              checked={value === option.value}
+              onChange={() => onValue(option.value)}
+            />
+          </span>
+          <span>{option.label}</span>
+        </label>
+      ))}
+    </fieldset>
   );
 }

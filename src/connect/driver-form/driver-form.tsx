@@ -4,15 +4,21 @@ import { youtubeChannelUrl } from '../../config/settings';
 import { OfferAgreement } from '../../resources/offer-agreement';
 import { useDialog } from '../../shell/dialog';
 import { ExternalLink } from '../../ui/external-link';
-import { CheckField, TextField } from '../../ui/fields';
-import { enterMovesToNextField, useForm } from '../../ui/form';
+import { CheckField, TextArea, TextField } from '../../ui/fields';
+import { enterMovesToNextField, focusField, useForm } from '../../ui/form';
 import { MaskedField } from '../../ui/masked-input';
 import { PLAIN_PHONE_MASK } from '../../ui/phone-mask';
 import { useApplicationSend } from '../application-send';
 import { CarEquipment } from '../car-equipment/car-equipment';
 import { NO_CAR_EQUIPMENT } from '../car-equipment/values';
 import { usePhotoSequence } from '../photo-sequence/use-photo-sequence';
-import { buildApplication, missingRequired, OWN_CAR_PHOTOS, RENTED_CAR_PHOTOS, type DriverFormValues } from './request';
+import {
+  buildApplication,
+  DRIVER_FORM_RULES,
+  OWN_CAR_PHOTOS,
+  RENTED_CAR_PHOTOS,
+  type DriverFormValues,
+} from './request';
 import './driver-form.css';
 
 /** After a successful application the landing screen opens this much later. */
@@ -29,7 +35,7 @@ export default function DriverForm() {
       about: '',
       ...NO_CAR_EQUIPMENT,
     },
-    { draft: 'connect/driver' },
+    { draft: 'connect/driver', rules: DRIVER_FORM_RULES },
   );
   const photos = usePhotoSequence('connect/driver', OWN_CAR_PHOTOS, form.draft);
   const refField = useRef<HTMLInputElement>(null);
@@ -58,8 +64,9 @@ export default function DriverForm() {
   const submit = (event: Event) => {
     event.preventDefault();
     const values: DriverFormValues = { ...form.values, ref: refField.current?.value ?? '0' };
-    if (missingRequired(values)) {
-      dialog.show(<p>Проверьте правильность заполнения формы!</p>);
+    const stopped = form.check();
+    if (stopped !== null) {
+      dialog.show(<p>Проверьте правильность заполнения формы!</p>, () => focusField(stopped));
       return;
     }
     application.send((signal) => sendForm(buildApplication(values, photos.photos()), signal));
@@ -70,32 +77,28 @@ export default function DriverForm() {
       <div class="driver-form-area" hidden={application.sent}>
         <h2 class="centered">Подключение к Tarvex</h2>
         <form class="screen-form" onSubmit={submit} onKeyDown={enterMovesToNextField} noValidate>
-          <CheckField id="arenda" label="Я хочу арендовать авто" checked={values.arenda} onChecked={rent} />
+          <CheckField label="Я хочу арендовать авто" {...form.field('arenda')} onValue={rent} />
           {photos.element}
           <input ref={refField} id="ref" type="hidden" value="0" />
-          <TextField id="city" label="Город" placeholder="Город" value={values.city} onValue={form.set('city')} />
+          <TextField label="Город" required placeholder="Город" autoComplete="address-level2" {...form.field('city')} />
           <MaskedField
-            id="phone"
             label="Номер телефона для связи с пассажирами"
+            required
             mask={PLAIN_PHONE_MASK}
             inputMode="tel"
             autoComplete="tel"
             placeholder="Номер телефона"
-            value={values.phone}
-            onComplete={form.set('phone')}
+            {...form.field('phone')}
           />
-          <div class="field">
-            <textarea
-              id="about"
-              rows={3}
-              placeholder="Откуда о нас узнали"
-              aria-label="Откуда о нас узнали"
-              value={values.about}
-              onInput={(e) => form.set('about')(e.currentTarget.value)}
-            />
-          </div>
+          <TextArea
+            label="Откуда о нас узнали"
+            required
+            rows={3}
+            placeholder="Откуда о нас узнали"
+            {...form.field('about')}
+          />
           <div id="auto_cert" class="checks" hidden={values.arenda}>
-            <CarEquipment values={values} update={form.update} />
+            <CarEquipment form={form} />
           </div>
           <p class="consent">
             {

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { encodeFields } from '../../api/client';
 import { sendEditAutoFields, sendEditPhoneFields } from '../../api/forms';
-import { buildCarChange, buildPhoneChange, initialEditInfo, phonesMissing, type EditInfoValues } from './request';
+import { failing } from '../../ui/form';
+import { buildCarChange, buildPhoneChange, EDIT_INFO_RULES, initialEditInfo, type EditInfoValues } from './request';
 
 const filled: EditInfoValues = {
   ...initialEditInfo,
@@ -52,13 +53,13 @@ describe('data change requests', () => {
 });
 
 describe('phone choice check', () => {
-  it.each<[string, Partial<EditInfoValues>, boolean]>([
-    ['both numbers under the phone choice', { choice: '1' }, false],
-    ['no old number', { choice: '1', oldPhone: '' }, true],
-    ['no new number', { choice: '1', phone: '' }, true],
-    ['neither number', { choice: '1', oldPhone: '', phone: '' }, true],
-    ['the car choice needs no number', { choice: '2', oldPhone: '', phone: '' }, false],
-  ])('%s', (_name, change, missing) => {
-    expect(phonesMissing({ ...filled, ...change })).toBe(missing);
+  it.each<[string, Partial<EditInfoValues>, string[]]>([
+    ['both numbers under the phone choice', { choice: '1' }, []],
+    ['no old number', { choice: '1', oldPhone: '' }, ['oldPhone']],
+    ['no new number', { choice: '1', phone: '' }, ['phone']],
+    ['neither number', { choice: '1', oldPhone: '', phone: '' }, ['oldPhone', 'phone']],
+    ['the car choice needs no number', { choice: '2', oldPhone: '', phone: '' }, []],
+  ])('%s', (_name, change, stopped) => {
+    expect(failing(EDIT_INFO_RULES, { ...filled, ...change })).toEqual(stopped);
   });
 });
