@@ -11,6 +11,7 @@ import { PLAIN_PHONE_MASK } from '../../ui/phone-mask';
 import { useApplicationSend } from '../application-send';
 import { CarEquipment } from '../car-equipment/car-equipment';
 import { NO_CAR_EQUIPMENT } from '../car-equipment/values';
+import { UploadArea } from '../photo-sequence/upload-area';
 import { usePhotoSequence } from '../photo-sequence/use-photo-sequence';
 import {
   buildApplication,
@@ -78,7 +79,7 @@ export default function DriverForm() {
         <h2 class="centered">Подключение к Tarvex</h2>
         <form class="screen-form" onSubmit={submit} onKeyDown={enterMovesToNextField} noValidate>
           <CheckField label="Я хочу арендовать авто" {...form.field('arenda')} onValue={rent} />
-          {photos.element}
+          <UploadArea sequence={photos} />
           <input ref={refField} id="ref" type="hidden" value="0" />
           <TextField label="Город" required placeholder="Город" autoComplete="address-level2" {...form.field('city')} />
           <MaskedField

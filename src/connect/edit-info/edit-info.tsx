@@ -5,6 +5,7 @@ import { enterMovesToNextField, focusField, useForm } from '../../ui/form';
 import { MaskedField } from '../../ui/masked-input';
 import { useApplicationSend } from '../application-send';
 import { CarEquipment } from '../car-equipment/car-equipment';
+import { UploadArea } from '../photo-sequence/upload-area';
 import { usePhotoSequence } from '../photo-sequence/use-photo-sequence';
 import {
   buildCarChange,
@@ -73,7 +74,7 @@ export default function EditInfo() {
             onValue={choose}
           />
           <div id="form-wrap-2" class="rows" hidden={v.choice === ''}>
-            {photos.element}
+            <UploadArea sequence={photos} />
             <div id="edit_phone_form" class="rows" hidden={v.choice !== '1'}>
               <MaskedField
                 label="Старый номер телефона"
