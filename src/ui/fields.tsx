@@ -24,15 +24,25 @@ export interface FieldBinding<V> {
   error?: string | undefined;
 }
 
-export const errorId = (id: string) => `${id}-error`;
+const errorId = (id: string) => `${id}-error`;
 
 /** The attributes that tie a control to its mark and its error line. */
-export function fieldAria({ id, required, error }: Pick<FieldFrameProps, 'id' | 'required' | 'error'>) {
+function fieldAria({ id, required, error }: Pick<FieldFrameProps, 'id' | 'required' | 'error'>) {
   return {
     'aria-required': required ? ('true' as const) : undefined,
     'aria-invalid': error ? ('true' as const) : undefined,
     'aria-describedby': error ? errorId(id) : undefined,
   };
+}
+
+/**
+ * A control's props parted: what its frame draws, the attributes that tie the
+ * control to the frame (its id included), and the rest, for the control itself.
+ */
+export function partFrame<P extends FieldFrameProps>(props: P) {
+  const { id, label, labelHidden, required, error, ...rest } = props;
+  const frame: FieldFrameProps = { id, label, labelHidden, required, error };
+  return { frame, tie: { id, ...fieldAria(frame) }, rest };
 }
 
 /** The label above a control, the control, and the error line under it. */
@@ -75,27 +85,11 @@ export interface TextFieldProps extends InputAttributes, FieldFrameProps {
 }
 
 /** A labelled text field; the label names it for assistive technology too. */
-export function TextField({
-  id,
-  label,
-  labelHidden,
-  required,
-  error,
-  value,
-  onValue,
-  type = 'text',
-  ...rest
-}: TextFieldProps) {
+export function TextField({ value, onValue, type = 'text', ...props }: TextFieldProps) {
+  const { frame, tie, rest } = partFrame(props);
   return (
-    <FieldFrame id={id} label={label} labelHidden={labelHidden} required={required} error={error}>
-      <input
-        id={id}
-        type={type}
-        value={value}
-        onInput={(e) => onValue(e.currentTarget.value)}
-        {...fieldAria({ id, required, error })}
-        {...rest}
-      />
+    <FieldFrame {...frame}>
+      <input type={type} value={value} onInput={(e) => onValue(e.currentTarget.value)} {...tie} {...rest} />
     </FieldFrame>
   );
 }
@@ -115,28 +109,17 @@ export interface TextAreaProps extends TextAreaAttributes, FieldFrameProps {
 }
 
 /** A labelled text area of several lines, stretched by the user downwards only. */
-export function TextArea({
-  id,
-  label,
-  labelHidden,
-  required,
-  error,
-  value,
-  onValue,
-  rows,
-  grow = false,
-  ...rest
-}: TextAreaProps) {
+export function TextArea({ value, onValue, rows, grow = false, ...props }: TextAreaProps) {
+  const { frame, tie, rest } = partFrame(props);
   return (
-    <FieldFrame id={id} label={label} labelHidden={labelHidden} required={required} error={error}>
+    <FieldFrame {...frame}>
       <textarea
-        id={id}
         rows={rows}
         class={grow ? 'textarea-grow' : undefined}
         style={grow ? { '--field-rows': rows } : undefined}
         value={value}
         onInput={(e) => onValue(e.currentTarget.value)}
-        {...fieldAria({ id, required, error })}
+        {...tie}
         {...rest}
       />
     </FieldFrame>
@@ -157,25 +140,15 @@ export interface SelectFieldProps extends FieldFrameProps {
 }
 
 /** A labelled single-choice list; an empty list has no chosen value. */
-export function SelectField({
-  id,
-  label,
-  labelHidden,
-  required,
-  error,
-  value,
-  options,
-  onValue,
-  loading = false,
-}: SelectFieldProps) {
+export function SelectField({ value, options, onValue, loading = false, ...props }: SelectFieldProps) {
+  const { frame, tie } = partFrame(props);
   return (
-    <FieldFrame id={id} label={label} labelHidden={labelHidden} required={required} error={error}>
+    <FieldFrame {...frame}>
       <select
-        id={id}
         value={loading ? '' : value}
         aria-busy={loading}
         onChange={(e) => onValue(e.currentTarget.value)}
-        {...fieldAria({ id, required, error })}
+        {...tie}
       >
         {loading && (
           <option value="" disabled>

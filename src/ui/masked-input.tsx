@@ -4,7 +4,7 @@ import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import IMask from 'imask/holder';
 import 'imask/esm/masked/pattern';
 import type { FactoryArg, InputMask } from 'imask';
-import { FieldFrame, fieldAria, type FieldFrameProps } from './fields';
+import { FieldFrame, partFrame, type FieldFrameProps } from './fields';
 import './field.css';
 
 export type MaskOptions = FactoryArg;
@@ -72,18 +72,8 @@ export interface MaskedFieldProps
  * completes or stops being complete; with `partial` the form hears of every
  * accepted change.
  */
-export function MaskedField({
-  id,
-  label,
-  labelHidden,
-  required,
-  error,
-  mask,
-  value,
-  onValue,
-  partial = false,
-  ...rest
-}: MaskedFieldProps) {
+export function MaskedField({ mask, value, onValue, partial = false, ...props }: MaskedFieldProps) {
+  const { frame, tie, rest } = partFrame(props);
   const maskRef = useRef<InputMask<MaskOptions> | null>(null);
   const reported = useRef(value);
   const report = useRef(onValue);
@@ -98,9 +88,8 @@ export function MaskedField({
   }, [value]);
 
   return (
-    <FieldFrame id={id} label={label} labelHidden={labelHidden} required={required} error={error}>
+    <FieldFrame {...frame}>
       <MaskedInput
-        id={id}
         mask={mask}
         initial={value}
         maskRef={maskRef}
@@ -110,9 +99,17 @@ export function MaskedField({
           reported.current = next;
           report.current(next);
         }}
-        {...fieldAria({ id, required, error })}
+        {...tie}
         {...rest}
       />
     </FieldFrame>
   );
+}
+
+/**
+ * A phone number under its mask: the phone keyboard, and the number the phone
+ * knows offered unless the field asks for another person's (`autoComplete="off"`).
+ */
+export function PhoneField(props: MaskedFieldProps) {
+  return <MaskedField inputMode="tel" autoComplete="tel" {...props} />;
 }

@@ -7,7 +7,7 @@ import { readSession } from '../../shell/session';
 import { DateField } from '../../ui/date-field';
 import { CheckField, SelectField, TextField, type Option } from '../../ui/fields';
 import { enterMovesToNextField, useForm } from '../../ui/form';
-import { MaskedField } from '../../ui/masked-input';
+import { PhoneField } from '../../ui/masked-input';
 import { BRACKETED_PHONE_MASK } from '../../ui/phone-mask';
 import { useCarBlock } from './car-block';
 import { useReportDialog } from './report-dialog';
@@ -110,12 +110,11 @@ export default function AddDriver() {
         <DateField label="Действует до:" placeholder="В формате 2018-01-09" {...form.field('valid_date')} />
         <SelectField label="Страна выдачи ВУ:" options={COUNTRIES} {...form.field('country')} />
         {/* What the field shows goes out, complete or not: the fleet server judges it. */}
-        <MaskedField
+        <PhoneField
           label="Телефон:"
           mask={BRACKETED_PHONE_MASK}
           partial
           type="tel"
-          inputMode="tel"
           autoComplete="off"
           placeholder="Телефон"
           {...form.field('phone')}

@@ -2,7 +2,7 @@ import { sendArendaForm, type ArendaOffer } from '../../api/forms';
 import { useDialog } from '../../shell/dialog';
 import { TextArea, TextField } from '../../ui/fields';
 import { enterMovesToNextField, useForm } from '../../ui/form';
-import { useApplicationSend } from '../application-send';
+import { SendButton, useApplicationSend } from '../application-send';
 import './arenda.css';
 
 /** After a successful request the landing screen opens this much later. */
@@ -53,9 +53,7 @@ export default function Arenda() {
               {...form.field(name)}
             />
           ))}
-          <button id="sendform" type="submit" class="btn" disabled={application.busy}>
-            Отправить заявку
-          </button>
+          <SendButton id="sendform" application={application} />
         </form>
       </div>
       {dialog.element}

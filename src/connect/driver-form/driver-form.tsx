@@ -6,9 +6,9 @@ import { useDialog } from '../../shell/dialog';
 import { ExternalLink } from '../../ui/external-link';
 import { CheckField, TextArea, TextField } from '../../ui/fields';
 import { enterMovesToNextField, focusField, useForm } from '../../ui/form';
-import { MaskedField } from '../../ui/masked-input';
+import { PhoneField } from '../../ui/masked-input';
 import { PLAIN_PHONE_MASK } from '../../ui/phone-mask';
-import { useApplicationSend } from '../application-send';
+import { SendButton, useApplicationSend } from '../application-send';
 import { CarEquipment } from '../car-equipment/car-equipment';
 import { NO_CAR_EQUIPMENT } from '../car-equipment/values';
 import { UploadArea } from '../photo-sequence/upload-area';
@@ -82,12 +82,10 @@ export default function DriverForm() {
           <UploadArea sequence={photos} />
           <input ref={refField} id="ref" type="hidden" value="0" />
           <TextField label="Город" required placeholder="Город" autoComplete="address-level2" {...form.field('city')} />
-          <MaskedField
+          <PhoneField
             label="Номер телефона для связи с пассажирами"
             required
             mask={PLAIN_PHONE_MASK}
-            inputMode="tel"
-            autoComplete="tel"
             placeholder="Номер телефона"
             {...form.field('phone')}
           />
@@ -109,9 +107,7 @@ export default function DriverForm() {
               условия договора офёрты
             </button>
           </p>
-          <button type="submit" class="btn" disabled={application.busy} aria-busy={application.busy}>
-            Отправить заявку
-          </button>
+          <SendButton application={application} />
         </form>
       </div>
       {dialog.element}

@@ -2,8 +2,8 @@ import { sendEditAutoForm, sendEditPhoneForm, type FormOutcome } from '../../api
 import { useDialog } from '../../shell/dialog';
 import { RadioGroup, type RadioOption } from '../../ui/fields';
 import { enterMovesToNextField, focusField, useForm } from '../../ui/form';
-import { MaskedField } from '../../ui/masked-input';
-import { useApplicationSend } from '../application-send';
+import { PhoneField } from '../../ui/masked-input';
+import { SendButton, useApplicationSend } from '../application-send';
 import { CarEquipment } from '../car-equipment/car-equipment';
 import { UploadArea } from '../photo-sequence/upload-area';
 import { usePhotoSequence } from '../photo-sequence/use-photo-sequence';
@@ -76,21 +76,18 @@ export default function EditInfo() {
           <div id="form-wrap-2" class="rows" hidden={v.choice === ''}>
             <UploadArea sequence={photos} />
             <div id="edit_phone_form" class="rows" hidden={v.choice !== '1'}>
-              <MaskedField
+              <PhoneField
                 label="Старый номер телефона"
                 required
                 mask={PLUS_PHONE_MASK}
-                inputMode="tel"
                 autoComplete="off"
                 placeholder="Старый номер телефона"
                 {...form.field('oldPhone', 'old_phone')}
               />
-              <MaskedField
+              <PhoneField
                 label="Новый номер телефона"
                 required
                 mask={PLUS_PHONE_MASK}
-                inputMode="tel"
-                autoComplete="tel"
                 placeholder="Новый номер телефона"
                 {...form.field('phone')}
               />
@@ -98,9 +95,7 @@ export default function EditInfo() {
             <div id="edit_auto" class="rows" hidden={v.choice !== '2'}>
               <CarEquipment form={form} />
             </div>
-            <button id="sendForm" type="submit" class="btn" disabled={application.busy}>
-              Отправить заявку
-            </button>
+            <SendButton id="sendForm" application={application} />
           </div>
         </form>
       )}

@@ -5,7 +5,7 @@ import { ReferralRules } from '../../resources/referral-rules';
 import { useScope } from '../../shell/scope';
 import { TextField } from '../../ui/fields';
 import { ShareIcon } from '../../ui/icons';
-import { MaskedField } from '../../ui/masked-input';
+import { PhoneField } from '../../ui/masked-input';
 import { shownText } from '../../ui/shown-text';
 import { Spinner } from '../../ui/spinner';
 import { PLAIN_PHONE_MASK } from '../../ui/phone-mask';
@@ -48,13 +48,11 @@ export default function Referrals() {
   const fetched = state.fetched;
   return (
     <main class="screen referrals">
-      <MaskedField
+      <PhoneField
         id="phone"
         label="Ваш номер телефона"
         labelHidden
         mask={PLAIN_PHONE_MASK}
-        inputMode="tel"
-        autoComplete="tel"
         placeholder="Ваш номер телефона"
         value=""
         onValue={(value) => (phone.current = value)}
