@@ -1,6 +1,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { RadioGroup, TextArea, TextField } from './fields';
+import { TextArea, TextField } from './fields';
+import { RadioGroup } from './choices';
 
 afterEach(cleanup);
 

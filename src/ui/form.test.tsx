@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
-import { RadioGroup, TextArea, TextField } from './fields';
+import { TextArea, TextField } from './fields';
+import { RadioGroup } from './choices';
 import { required, useForm, type FormModel, type Rules } from './form';
 
 afterEach(cleanup);

@@ -1,4 +1,5 @@
-import { CheckField, TextField } from '../../ui/fields';
+import { TextField } from '../../ui/fields';
+import { CheckField } from '../../ui/choices';
 import type { FormPart } from '../../ui/form';
 import type { CarEquipmentValues } from './values';
 import './car-equipment.css';

@@ -1,6 +1,6 @@
 import { sendEditAutoForm, sendEditPhoneForm, type FormOutcome } from '../../api/forms';
 import { useDialog } from '../../shell/dialog';
-import { RadioGroup, type RadioOption } from '../../ui/fields';
+import { RadioGroup, type RadioOption } from '../../ui/choices';
 import { enterMovesToNextField, focusField, useForm } from '../../ui/form';
 import { PhoneField } from '../../ui/masked-input';
 import { SendButton, useApplicationSend } from '../application-send';

@@ -4,7 +4,8 @@ import { platform } from '../../platform';
 import { reload } from '../../shell/navigation';
 import { useScope } from '../../shell/scope';
 import { useSendGuard } from '../../shell/send-guard';
-import { CheckField, TextArea, TextField } from '../../ui/fields';
+import { TextArea, TextField } from '../../ui/fields';
+import { CheckField } from '../../ui/choices';
 import { useForm } from '../../ui/form';
 
 const LINK_SNIPPET = "<a href='http://ссылка'>Название ссылки</a>";
