@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { DEMO, allowFailedRequests, expect, openLanding, signIn, test } from './fleet';
 
 /** Set SHOTS_DIR to keep a full-page picture of every state checked, per theme. */
@@ -21,6 +21,27 @@ async function seriousViolations(page: Page, shot: string): Promise<string[]> {
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.impact} ${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+async function height(target: Locator): Promise<number> {
+  return (await target.boundingBox())?.height ?? 0;
+}
+
+function pageColour(page: Page): Promise<string> {
+  return page.evaluate(() => getComputedStyle(document.documentElement).backgroundColor);
+}
+
+/** The contrast ratio of two computed colours ("rgb(…)"). */
+function contrast(a: string, b: string): number {
+  const luminance = (colour: string) => {
+    const [r, g, bl] = (colour.match(/[\d.]+/g) ?? []).slice(0, 3).map((v) => {
+      const c = Number(v) / 255;
+      return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * bl!;
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi! + 0.05) / (lo! + 0.05);
 }
 
 function colourScheme(page: Page): Promise<string> {
@@ -131,6 +152,73 @@ for (const scheme of ['light', 'dark'] as const) {
       await expect(page.locator('#alert-text')).toHaveText('Проверьте правильность заполнения формы!');
       await dialogOpened(page);
       expect(await seriousViolations(page, 'connect-driver-check')).toEqual([]);
+    });
+
+    test('check boxes and radio buttons drawn in the theme, rows and links of a touch target, a progress fill that shows', async ({
+      page,
+    }) => {
+      await openLanding(page);
+      expect(await height(page.getByRole('button', { name: 'Политика конфиденциальности' }))).toBeGreaterThanOrEqual(
+        44,
+      );
+      await page.getByRole('button', { name: 'Подключиться' }).click();
+      await page.getByRole('button', { name: 'Как водитель' }).click();
+      const box = page.locator('#arenda');
+      // The app draws the box: its rim stands 3:1 against the page, ticked or not, and a tick shows.
+      for (const ticked of [false, true]) {
+        const drawn = await box.evaluate((el) => {
+          const style = getComputedStyle(el);
+          return { appearance: style.appearance, rim: style.borderTopColor, fill: style.backgroundColor };
+        });
+        expect(drawn.appearance).toBe('none');
+        expect(contrast(drawn.rim, await pageColour(page)), `rim ticked=${ticked}`).toBeGreaterThanOrEqual(3);
+        await expect(page.locator('label[for=arenda] .check-mark')).toBeVisible({ visible: ticked });
+        if (!ticked) await page.locator('label[for=arenda]').click();
+      }
+      await page.locator('label[for=arenda]').click();
+      for (const row of await page.locator('label.check:visible').all()) {
+        expect(await height(row)).toBeGreaterThanOrEqual(44);
+      }
+      // A keyboard user sees where the focus is.
+      await page.locator('#arenda').focus();
+      await page.keyboard.press('Shift+Tab');
+      await page.keyboard.press('Tab');
+      await expect(box).toBeFocused();
+      expect(
+        await box.evaluate((el) => [getComputedStyle(el).outlineStyle, getComputedStyle(el).outlineWidth]),
+      ).toEqual(['solid', '3px']);
+
+      // The offer link is tappable a touch target's height around it, with the sentence unchanged.
+      const link = page.getByRole('button', { name: 'условия договора офёрты' });
+      await link.scrollIntoViewIfNeeded();
+      const at = (await link.boundingBox())!;
+      for (const dy of [-21, 21]) {
+        const hit = await page.evaluate(
+          ([x, y]) => document.elementFromPoint(x!, y!)?.textContent,
+          [at.x + at.width / 2, at.y + at.height / 2 + dy],
+        );
+        expect(hit, `${dy} px from the link's middle`).toBe('условия договора офёрты');
+      }
+
+      // The fill of an upload under way stands 3:1 against the area, and the prompt stays readable on both.
+      await page.locator('#progress-custom').evaluate((el) => (el.style.width = '50%'));
+      const [fill, area, text] = await page.evaluate(() => [
+        getComputedStyle(document.getElementById('progress-custom')!).backgroundColor,
+        getComputedStyle(document.getElementById('uploadfile')!).backgroundColor,
+        getComputedStyle(document.querySelector('.uploadfile-text')!).color,
+      ]);
+      expect(contrast(fill!, area!)).toBeGreaterThanOrEqual(3);
+      expect(contrast(text!, fill!)).toBeGreaterThanOrEqual(4.5);
+      expect(contrast(text!, area!)).toBeGreaterThanOrEqual(4.5);
+
+      await page.evaluate(() => (location.hash = '#/edit_info'));
+      await page.locator('label[for=radio2]').click();
+      const radio = await page.locator('#radio2').evaluate((el) => getComputedStyle(el).appearance);
+      expect(radio).toBe('none');
+      expect(await seriousViolations(page, 'edit-info-car')).toEqual([]);
+
+      await openAuth(page);
+      expect(await height(page.getByRole('button', { name: 'Забыли пароль?' }))).toBeGreaterThanOrEqual(44);
     });
 
     test('adddriver with found cars, and its report', async ({ page }) => {

@@ -284,6 +284,66 @@ test('empty required fields show the check message and send nothing', async ({ p
   expect(await fleet.requests('/api/forms/sendForm')).toEqual([]);
 });
 
+test('a stopped send marks each field that stopped it, puts the focus on the first once the dialog closes, and a mark clears as the field is right', async ({
+  page,
+  fleet,
+}) => {
+  await openDriverForm(page);
+  const city = page.getByRole('textbox', { name: 'Город' });
+  const phone = page.getByRole('textbox', { name: 'Номер телефона для связи с пассажирами' });
+  const about = page.getByRole('textbox', { name: 'Откуда о нас узнали' });
+  // The three are named and marked required alike, the text area too.
+  for (const field of [city, phone, about]) await expect(field).toHaveAttribute('aria-required', 'true');
+  await expect(page.locator('label[for=about]')).toHaveText('Откуда о нас узнали *');
+  await expect(city).toHaveAttribute('autocomplete', 'address-level2');
+  await expect(phone).toHaveAttribute('autocomplete', 'tel');
+  await expect(phone).toHaveAttribute('inputmode', 'tel');
+  for (const field of [city, phone, about]) await expect(field).not.toHaveAttribute('aria-invalid', /.*/);
+
+  await page.fill('#city', 'Казань');
+  await page.locator('#phone').pressSequentially('916');
+  await page.getByRole('button', { name: SEND }).click();
+  await expect(dialogBody(page)).toHaveText(CHECK_MESSAGE);
+  // While the dialog is open the focus stays in it.
+  await expect(page.locator('#phone')).not.toBeFocused();
+  await page.getByRole('button', { name: 'Закрыть' }).click();
+  await expect(phone).toBeFocused();
+  await expect(city).not.toHaveAttribute('aria-invalid', /.*/);
+  await expect(phone).toHaveAttribute('aria-invalid', 'true');
+  await expect(phone).toHaveAccessibleDescription('Введите номер телефона полностью');
+  await expect(about).toHaveAttribute('aria-invalid', 'true');
+  await expect(about).toHaveAccessibleDescription('Напишите, откуда о нас узнали');
+  // The line is drawn in the error colour under its field.
+  const line = page.locator('#about-error');
+  const [drawn, errorColour] = await line.evaluate((el) => {
+    const probe = document.createElement('span');
+    probe.style.color = 'var(--bad)';
+    document.body.append(probe);
+    const bad = getComputedStyle(probe).color;
+    probe.remove();
+    return [getComputedStyle(el).color, bad];
+  });
+  expect(drawn).toBe(errorColour);
+  const [fieldBox, lineBox] = [await about.boundingBox(), await line.boundingBox()];
+  expect(lineBox!.y).toBeGreaterThanOrEqual(fieldBox!.y + fieldBox!.height);
+
+  // Each mark clears with the first key that makes its field right; the other stays.
+  await page.locator('#phone').pressSequentially('1234567');
+  await expect(phone).not.toHaveAttribute('aria-invalid', /.*/);
+  await expect(page.locator('#phone-error')).toHaveCount(0);
+  await expect(about).toHaveAttribute('aria-invalid', 'true');
+  // Escape closes the dialog too, and the focus still goes to the field.
+  await page.getByRole('button', { name: SEND }).click();
+  await expect(dialogBody(page)).toHaveText(CHECK_MESSAGE);
+  await page.keyboard.press('Escape');
+  await expect(about).toBeFocused();
+  await page.keyboard.type('Посоветовал друг');
+  await expect(about).not.toHaveAttribute('aria-invalid', /.*/);
+  expect(await fleet.requests('/api/forms/sendForm')).toEqual([]);
+  await page.getByRole('button', { name: SEND }).click();
+  await expect.poll(async () => (await fleet.requests('/api/forms/sendForm')).length).toBe(1);
+});
+
 test('a refusal shows the server error and keeps the form as typed', async ({ page, fleet }) => {
   await openDriverForm(page);
   await uploadOne(page, 'a.png', OWN_CAR[1]!);

@@ -160,22 +160,43 @@ test.describe('edit_info', () => {
     await openEditInfo(page);
     await page.check('#radio1');
     const send = page.locator('#sendForm');
-    for (const [name, prepare] of [
-      ['nothing typed', async () => {}],
-      ['only the old number', async () => page.locator('#old_phone').pressSequentially('9161234567')],
-      ['an incomplete new number', async () => page.locator('#phone').pressSequentially('999000')],
+    const oldPhone = page.getByRole('textbox', { name: 'Старый номер телефона' });
+    const newPhone = page.getByRole('textbox', { name: 'Новый номер телефона' });
+    for (const [name, prepare, focused, marked] of [
+      ['nothing typed', async () => {}, oldPhone, [oldPhone, newPhone]],
+      [
+        'only the old number',
+        async () => page.locator('#old_phone').pressSequentially('9161234567'),
+        newPhone,
+        [newPhone],
+      ],
+      [
+        'an incomplete new number',
+        async () => page.locator('#phone').pressSequentially('999000'),
+        newPhone,
+        [newPhone],
+      ],
     ] as const) {
       await prepare();
       await send.click();
       await expect(dialogBody(page), name).toHaveText('Проверьте правильность заполнения формы');
       await page.getByRole('button', { name: 'Закрыть' }).click();
       await expect(send, name).toBeEnabled();
+      // The dialog points at the first number that stopped the send; each such number is marked.
+      await expect(focused, name).toBeFocused();
+      for (const field of [oldPhone, newPhone]) {
+        if ((marked as readonly unknown[]).includes(field)) {
+          await expect(field, name).toHaveAttribute('aria-invalid', 'true');
+          await expect(field, name).toHaveAccessibleDescription('Введите номер телефона полностью');
+        } else await expect(field, name).not.toHaveAttribute('aria-invalid', /.*/);
+      }
     }
     expect(await fleet.requests('/api/forms/sendEditPhoneForm')).toEqual([]);
 
     await page.locator('#phone').press('End');
     await page.locator('#phone').pressSequentially('0001');
     await expect(page.locator('#phone')).toHaveValue('+79990000001');
+    await expect(newPhone).not.toHaveAttribute('aria-invalid', /.*/);
     await send.click();
     await expect(dialogBody(page)).toHaveText('Этот номер телефона уже закреплён за другим водителем');
     await page.getByRole('button', { name: 'Закрыть' }).click();

@@ -21,7 +21,7 @@ import {
   sendForm,
   type CarChange,
 } from './forms';
-import { initialSequence, loadList, photosText, uploadReplied } from '../connect/photo-sequence/sequence';
+import { initialSequence, loadList, pendingOf, photosText, uploadReplied } from '../connect/photo-sequence/sequence';
 import { ApiFailure } from './client';
 import { arrayOf, field, isTrue, textOf } from './reply';
 
@@ -214,15 +214,15 @@ describe('reply readers under generated replies', () => {
           const next = uploadReplied(start, reply);
           const kept = JSON.parse(photosText(next)) as unknown[];
           if (next.images_arr.length === 0) {
-            // Refused: the prompt stays, the fill empties and a message says why.
+            // Refused: the same photo is asked for, the fill empties and a message says why.
             expect(kept).toEqual([]);
-            expect(next.shown).toEqual(start.shown);
+            expect(pendingOf(next)).toEqual(pendingOf(start));
             expect(next.progress).toBe(0);
             expect(typeof next.notice === 'string' && next.notice !== '').toBe(true);
           } else {
             expect(kept).toHaveLength(1);
             expect([undefined, null, false, '']).not.toContain(next.images_arr[0]);
-            expect(next.shown).toEqual({ kind: 'prompt', name: 'селфи с правами' });
+            expect(pendingOf(next)).toEqual(['селфи с правами']);
           }
         }),
         { ...RUNS, numRuns: 300, examples: hostileHugeBodies().map((r) => [r]) },

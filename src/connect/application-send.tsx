@@ -57,3 +57,12 @@ export function useApplicationSend({ dialog, thanks, leaveAfterMs, draft }: Appl
     },
   };
 }
+
+/** The application's send button "Отправить заявку": busy and unusable while its request is under way. */
+export function SendButton({ id, application }: { id?: string; application: ApplicationSend }) {
+  return (
+    <button id={id} type="submit" class="btn" disabled={application.busy} aria-busy={application.busy}>
+      Отправить заявку
+    </button>
+  );
+}

@@ -81,6 +81,26 @@ describe('message dialog', () => {
     expect(body()).toEqual(['текст']);
   });
 
+  it('what is to follow the close runs once the user closed it, unless a later message replaced it', async () => {
+    const { dialog } = mount();
+    const followed: string[] = [];
+    await act(() => dialog().show(<p>проверьте</p>, () => followed.push('первое')));
+    expect(followed).toEqual([]);
+    fireEvent.click(screen.getByRole('button', { name: 'Закрыть' }));
+    await act(() => {});
+    expect(followed).toEqual(['первое']);
+    // Once: the next opening has nothing to follow it.
+    await act(() => dialog().show(<p>ответ</p>));
+    fireEvent.click(screen.getByRole('button', { name: 'Закрыть' }));
+    await act(() => {});
+    expect(followed).toEqual(['первое']);
+    await act(() => dialog().show(<p>проверьте</p>, () => followed.push('второе')));
+    await act(() => dialog().show(<p>ответ сервера</p>));
+    fireEvent.click(screen.getByRole('button', { name: 'Закрыть' }));
+    await act(() => {});
+    expect(followed).toEqual(['первое']);
+  });
+
   it('leaving the screen with the dialog open lets the page scroll again', async () => {
     const { dialog, unmount } = mount();
     await act(() => dialog().show(<p>текст</p>));

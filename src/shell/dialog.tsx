@@ -11,10 +11,14 @@ export interface DialogHandle {
   setBody(content: ComponentChildren): void;
   /** Appends below what the body holds. */
   addToBody(content: ComponentChildren): void;
-  /** Opens with whatever the body holds, at normal size; only the user closes it. */
-  open(): void;
+  /**
+   * Opens with whatever the body holds, at normal size; only the user closes it.
+   * `afterClose` runs once the user has closed it, after the focus is back (unless
+   * another message replaced this one meanwhile).
+   */
+  open(afterClose?: () => void): void;
   /** Replaces the body, then opens: what most screens do. */
-  show(content: ComponentChildren): void;
+  show(content: ComponentChildren, afterClose?: () => void): void;
   /** The dialog itself, rendered once by the screen. */
   readonly element: VNode;
 }
@@ -48,6 +52,7 @@ export function useDialog({ title, icon = false, body }: DialogOptions): DialogH
   const [phase, setPhase] = useState<Phase>('closed');
   const [full, setFull] = useState(false);
   const nextKey = useRef(0);
+  const afterClose = useRef<(() => void) | undefined>(undefined);
 
   useEffect(() => {
     document.body.classList.toggle('modal-open', phase !== 'closed');
@@ -56,9 +61,11 @@ export function useDialog({ title, icon = false, body }: DialogOptions): DialogH
 
   const actions = useMemo(() => {
     const setBody = (content: ComponentChildren) => setItems([{ key: nextKey.current++, content }]);
-    const open = () => {
+    const open = (then?: () => void) => {
       const dialog = ref.current;
-      if (!dialog || dialog.open) return;
+      if (!dialog) return;
+      afterClose.current = then;
+      if (dialog.open) return;
       // Full screen is chosen for one look at a long body, not for every later message.
       setFull(false);
       dialog.showModal();
@@ -71,9 +78,9 @@ export function useDialog({ title, icon = false, body }: DialogOptions): DialogH
         setItems((prev) => [...prev, { key: nextKey.current++, content }]);
       },
       open,
-      show(content: ComponentChildren) {
+      show(content: ComponentChildren, then?: () => void) {
         setBody(content);
-        open();
+        open(then);
       },
     };
   }, [scope]);
@@ -88,6 +95,9 @@ export function useDialog({ title, icon = false, body }: DialogOptions): DialogH
       aria-labelledby="modal-alert-title"
       onClose={() => {
         setPhase('closed');
+        const then = afterClose.current;
+        afterClose.current = undefined;
+        then?.();
       }}
     >
       <header class="dialog-header">

@@ -15,7 +15,7 @@ describe('date field', () => {
   });
 
   it('shows its placeholder text while empty and the mask letters once focused', () => {
-    render(<DateField id="d" label="дата" value="" placeholder="В формате 2018-01-09" onChange={() => {}} />);
+    render(<DateField id="d" label="дата" value="" placeholder="В формате 2018-01-09" onValue={() => {}} />);
     const input = document.getElementById('d') as HTMLInputElement;
     expect(input.value).toBe('');
     fireEvent.focus(input);
@@ -25,7 +25,7 @@ describe('date field', () => {
   });
 
   it('draws the mask letters muted beside the digits typed, and steps aside for a whole date', () => {
-    render(<DateField id="d" label="дата" value="" placeholder="В формате 2018-01-09" onChange={() => {}} />);
+    render(<DateField id="d" label="дата" value="" placeholder="В формате 2018-01-09" onValue={() => {}} />);
     const input = document.getElementById('d') as HTMLInputElement;
     const ghost = () => {
       const part = (name: string) => document.querySelector(`.date-field-${name}`)?.textContent;
@@ -42,7 +42,7 @@ describe('date field', () => {
 
   it('the picker writes yyyy-mm-dd into the field', () => {
     const onChange = vi.fn();
-    render(<DateField id="d" label="дата" value="" placeholder="" onChange={onChange} />);
+    render(<DateField id="d" label="дата" value="" placeholder="" onValue={onChange} />);
     const picker = document.getElementById('d-picker') as HTMLInputElement;
     fireEvent.change(picker, { target: { value: '2018-01-09' } });
     expect((document.getElementById('d') as HTMLInputElement).value).toBe('2018-01-09');
@@ -51,8 +51,8 @@ describe('date field', () => {
 
   it('a value from the form (a restored draft) goes into the field with its letters, not reported back', () => {
     const onChange = vi.fn();
-    const { rerender } = render(<DateField id="d" label="дата" value="" placeholder="" onChange={onChange} />);
-    rerender(<DateField id="d" label="дата" value="2028-0" placeholder="" onChange={onChange} />);
+    const { rerender } = render(<DateField id="d" label="дата" value="" placeholder="" onValue={onChange} />);
+    rerender(<DateField id="d" label="дата" value="2028-0" placeholder="" onValue={onChange} />);
     const input = document.getElementById('d') as HTMLInputElement;
     expect(input.value).toBe('2028-0м-дд');
     expect(document.querySelector('.date-field-untyped')?.textContent).toBe('м-дд');

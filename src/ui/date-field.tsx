@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { InputMask, MaskedPatternOptions } from 'imask';
+import { FieldFrame } from './fields';
 import { IconButton } from './icon-button';
 import { CalendarIcon } from './icons';
 import { MaskedInput, type MaskOptions } from './masked-input';
@@ -31,7 +32,7 @@ export interface DateFieldProps {
   /** The text the form holds; a different one (a restored draft) is put into the field. */
   value: string;
   /** The typed text with its "-", without the placeholder letters. */
-  onChange: (text: string) => void;
+  onValue: (text: string) => void;
 }
 
 /**
@@ -40,7 +41,7 @@ export interface DateFieldProps {
  * while the field is focused or holds something, so the empty field shows its
  * placeholder text and never sends the placeholder letters.
  */
-export function DateField({ id, placeholder, label, value, onChange }: DateFieldProps) {
+export function DateField({ id, placeholder, label, value, onValue }: DateFieldProps) {
   const mask = useRef<InputMask<MaskOptions> | null>(null);
   const picker = useRef<HTMLInputElement>(null);
   const focused = useRef(false);
@@ -52,7 +53,7 @@ export function DateField({ id, placeholder, label, value, onChange }: DateField
   const report = (text: string) => {
     if (text === reported.current) return;
     reported.current = text;
-    onChange(text);
+    onValue(text);
   };
 
   const showPlaceholders = () => {
@@ -105,8 +106,7 @@ export function DateField({ id, placeholder, label, value, onChange }: DateField
   const untyped = shown.slice(typed.length);
 
   return (
-    <div class="field">
-      <label for={id}>{label}</label>
+    <FieldFrame id={id} label={label}>
       <div class="date-field">
         <div class="date-field-text">
           <MaskedInput
@@ -156,6 +156,6 @@ export function DateField({ id, placeholder, label, value, onChange }: DateField
           onChange={picked}
         />
       </div>
-    </div>
+    </FieldFrame>
   );
 }

@@ -3,6 +3,18 @@ import { useContext, useMemo, useRef, useState } from 'preact/hooks';
 import { ScopeContext } from '../shell/scope';
 import { draftOwner } from '../shell/session';
 import { openDraft, type Draft, type DraftName } from './draft';
+import type { FieldBinding } from './fields';
+
+/** Why a value stops the send, as the short line under its field; '' when it is right. */
+export type Rule<T, K extends keyof T = keyof T> = (value: T[K], values: T) => string;
+
+/** The form's checks, one per field that can stop the send, in the order the screen shows them. */
+export type Rules<T> = { [K in keyof T]?: Rule<T, K> };
+
+/** A text the send needs; `when` limits the need to some states of the form. */
+export function required<T>(line: string, when?: (values: T) => boolean): Rule<T> {
+  return (value, values) => (value === '' && (when === undefined || when(values)) ? line : '');
+}
 
 export interface FormModel<T extends object> {
   /** The values as of the last change, also before the next render. */
@@ -15,16 +27,40 @@ export interface FormModel<T extends object> {
   reset(): void;
   /** The form's draft, when it keeps one: the screen's other parts keep theirs in it, a success discards it. */
   readonly draft: Draft | null;
+  /**
+   * One field's binding for its control: the id (the name unless told), the
+   * value, the setter, and the line that says why it stopped the send.
+   */
+  field<K extends keyof T & string>(name: K, id?: string): FieldBinding<T[K]>;
+  /**
+   * Runs the rules: marks every field that stops the send and gives the id of
+   * the first, or null when the form may go. A mark clears as soon as its field is right.
+   */
+  check(): string | null;
 }
 
-export interface FormOptions {
+/** What a part of a form needs to draw its fields: the values and the bindings. */
+export type FormPart<T extends object> = Pick<FormModel<T>, 'values' | 'field'>;
+
+export interface FormOptions<T> {
   /**
    * Keep the values as a draft under this name, for the next start of the app
    * should this one end: restored at the screen's first opening after a start
    * (unless the user changed something first), to the one who typed them.
    */
   draft?: DraftName;
+  /** What stops the send; see `check`. */
+  rules?: Rules<T>;
 }
+
+/** The fields whose rule fails on these values, among those asked about, in rule order. */
+export function failing<T extends object>(rules: Rules<T>, values: T, among?: ReadonlySet<keyof T>): Array<keyof T> {
+  return (Object.keys(rules) as Array<keyof T>).filter(
+    (name) => (among === undefined || among.has(name)) && (rules[name]?.(values[name], values) ?? '') !== '',
+  );
+}
+
+const NONE: ReadonlySet<never> = new Set();
 
 /**
  * The saved values that still fit the form: known names with a value of the
@@ -59,13 +95,18 @@ export function differs<T extends object>(a: T, b: T): boolean {
  * A form's values in one place. Request builders read `values` directly, so
  * what goes out is exactly what the controls show.
  */
-export function useForm<T extends object>(initial: T | (() => T), options: FormOptions = {}): FormModel<T> {
+export function useForm<T extends object>(initial: T | (() => T), options: FormOptions<T> = {}): FormModel<T> {
   const scope = useContext(ScopeContext);
   const [start] = useState(initial);
   const [values, setValues] = useState<T>(start);
   // Mirrors the state synchronously: a tap right after typing, before the
   // render, still reads what was typed.
   const latest = useRef(values);
+  const [marked, setMarked] = useState<ReadonlySet<keyof T>>(NONE);
+  // Rules are plain functions of the values; the latest render's are the ones that count.
+  const rules = useRef<Rules<T>>({});
+  rules.current = options.rules ?? {};
+  const ids = useRef(new Map<keyof T, string>());
 
   const model = useMemo(() => {
     const setters = new Map<keyof T, (value: never) => void>();
@@ -73,6 +114,12 @@ export function useForm<T extends object>(initial: T | (() => T), options: FormO
     const show = (next: T) => {
       latest.current = next;
       setValues(next);
+      // Only the marks of fields still wrong stay; a field is not marked anew until the next send.
+      setMarked((before) => {
+        if (before.size === 0) return before;
+        const still = failing(rules.current, next, before);
+        return still.length === before.size ? before : new Set(still);
+      });
     };
     const apply = (next: T) => {
       show(next);
@@ -115,6 +162,18 @@ export function useForm<T extends object>(initial: T | (() => T), options: FormO
     update: model.update,
     reset: model.reset,
     draft: model.draft,
+    field<K extends keyof T & string>(name: K, id: string = name): FieldBinding<T[K]> {
+      ids.current.set(name, id);
+      const value = values[name];
+      const error = marked.has(name) ? rules.current[name]?.(value, values) || undefined : undefined;
+      return { id, value, onValue: model.set(name), error };
+    },
+    check() {
+      const stopped = failing(rules.current, latest.current);
+      setMarked(stopped.length === 0 ? NONE : new Set(stopped));
+      const first = stopped[0];
+      return first === undefined ? null : (ids.current.get(first) ?? String(first));
+    },
   };
 }
 
@@ -142,4 +201,9 @@ export function enterMovesToNextField(event: JSX.TargetedKeyboardEvent<HTMLEleme
   const next = fields[fields.indexOf(target) + 1];
   if (next) next.focus();
   else target.blur();
+}
+
+/** Puts the focus on a field by its id, where it is on screen: the first that stopped a send. */
+export function focusField(id: string): void {
+  document.getElementById(id)?.focus();
 }

@@ -31,7 +31,7 @@ function setup(initialPhone = '') {
           mask={PLAIN_PHONE_MASK}
           placeholder="Номер телефона"
           value={form.values.phone}
-          onComplete={(value) => {
+          onValue={(value) => {
             completed.push(value);
             form.set('phone')(value);
           }}
@@ -48,14 +48,7 @@ function setup(initialPhone = '') {
 describe('masked field', () => {
   it('is named by its label, which can be hidden and still name it', () => {
     render(
-      <MaskedField
-        id="p"
-        label="Ваш номер телефона"
-        labelHidden
-        mask={PLAIN_PHONE_MASK}
-        value=""
-        onComplete={() => {}}
-      />,
+      <MaskedField id="p" label="Ваш номер телефона" labelHidden mask={PLAIN_PHONE_MASK} value="" onValue={() => {}} />,
     );
     const label = document.querySelector('label[for=p]');
     expect(label?.textContent).toBe('Ваш номер телефона');
@@ -92,7 +85,7 @@ describe('masked field', () => {
     expect(input.value).toBe('79161234567');
   });
 
-  it('with onText reports every accepted text, incomplete too, and takes a value from elsewhere', () => {
+  it('with partial reports every accepted text, incomplete too, and takes a value from elsewhere', () => {
     const texts: string[] = [];
     const model: { set?: (value: string) => void } = {};
     function Form() {
@@ -104,7 +97,8 @@ describe('masked field', () => {
           label="Телефон:"
           mask={BRACKETED_PHONE_MASK}
           value={form.values.phone}
-          onText={(value) => {
+          partial
+          onValue={(value) => {
             texts.push(value);
             form.set('phone')(value);
           }}

@@ -4,6 +4,7 @@ import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import IMask from 'imask/holder';
 import 'imask/esm/masked/pattern';
 import type { FactoryArg, InputMask } from 'imask';
+import { FieldFrame, partFrame, type FieldFrameProps } from './fields';
 import './field.css';
 
 export type MaskOptions = FactoryArg;
@@ -50,51 +51,33 @@ export function MaskedInput({ mask, initial, onAccept, maskRef, ...rest }: Maske
   return <input ref={ref} type="text" {...rest} />;
 }
 
-interface MaskedFieldBaseProps extends Omit<InputProps, 'id' | 'label' | 'value' | 'placeholder'> {
-  id: string;
-  /** Names the field; shown above it unless `labelHidden` (then only assistive technology reads it). */
-  label: string;
-  labelHidden?: boolean;
+export interface MaskedFieldProps
+  extends Omit<InputProps, 'id' | 'label' | 'value' | 'placeholder' | 'required'>, FieldFrameProps {
   placeholder?: string;
   mask: MaskOptions;
   /** The value the form holds; a different one (a restored draft) is put into the field. */
   value: string;
+  /**
+   * The text once the mask is complete, '' while it is not, called only when that
+   * changes; with `partial`, every accepted text, complete or not, with the mask's
+   * fixed characters (for a form that sends what it shows).
+   */
+  onValue: (value: string) => void;
+  partial?: boolean;
 }
 
-export type MaskedFieldProps = MaskedFieldBaseProps &
-  (
-    | {
-        /** The text once the mask is complete, '' while it is not; called only when that changes. */
-        onComplete: (value: string) => void;
-        onText?: never;
-      }
-    | {
-        /** Every accepted text, complete or not, with the mask's fixed characters: for a form that sends what it shows. */
-        onText: (value: string) => void;
-        onComplete?: never;
-      }
-  );
-
 /**
- * A labelled field under an input mask. The mask owns the text: with
- * `onComplete` each key press stays inside the field, and the form hears of it
- * only when the number completes or stops being complete; with `onText` the
- * form hears of every accepted change.
+ * A labelled field under an input mask. The mask owns the text: each key press
+ * stays inside the field, and the form hears of it only when the number
+ * completes or stops being complete; with `partial` the form hears of every
+ * accepted change.
  */
-export function MaskedField({
-  id,
-  label,
-  labelHidden = false,
-  mask,
-  value,
-  onComplete,
-  onText,
-  ...rest
-}: MaskedFieldProps) {
+export function MaskedField({ mask, value, onValue, partial = false, ...props }: MaskedFieldProps) {
+  const { frame, tie, rest } = partFrame(props);
   const maskRef = useRef<InputMask<MaskOptions> | null>(null);
   const reported = useRef(value);
-  const report = useRef({ onComplete, onText });
-  report.current = { onComplete, onText };
+  const report = useRef(onValue);
+  report.current = onValue;
 
   // With the render, before the next key (see the date field): a later effect would undo a fast key.
   useLayoutEffect(() => {
@@ -105,24 +88,28 @@ export function MaskedField({
   }, [value]);
 
   return (
-    <div class="field">
-      <label for={id} class={labelHidden ? 'visually-hidden' : undefined}>
-        {label}
-      </label>
+    <FieldFrame {...frame}>
       <MaskedInput
-        id={id}
         mask={mask}
         initial={value}
         maskRef={maskRef}
         onAccept={(text, instance) => {
-          const { onComplete: complete, onText: every } = report.current;
-          const next = every || instance.masked.isComplete ? text : '';
+          const next = partial || instance.masked.isComplete ? text : '';
           if (next === reported.current) return;
           reported.current = next;
-          (every ?? complete)?.(next);
+          report.current(next);
         }}
+        {...tie}
         {...rest}
       />
-    </div>
+    </FieldFrame>
   );
+}
+
+/**
+ * A phone number under its mask: the phone keyboard, and the number the phone
+ * knows offered unless the field asks for another person's (`autoComplete="off"`).
+ */
+export function PhoneField(props: MaskedFieldProps) {
+  return <MaskedField inputMode="tel" autoComplete="tel" {...props} />;
 }

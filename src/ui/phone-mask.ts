@@ -16,3 +16,6 @@ export const BRACKETED_PHONE_MASK: MaskOptions = { mask: '{7}(000)000-00-00', pr
 
 /** "79999999999": a fixed leading 7 and ten digit positions. */
 export const PLAIN_PHONE_MASK: MaskOptions = { mask: '{7}0000000000', prepare: preparePhone };
+
+/** Under a phone field that stopped a send: an incomplete number counts as none. */
+export const PHONE_INCOMPLETE = 'Введите номер телефона полностью';

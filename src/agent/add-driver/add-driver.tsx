@@ -6,9 +6,10 @@ import { useSendGuard } from '../../shell/send-guard';
 import { readSession } from '../../shell/session';
 import { DateField } from '../../ui/date-field';
 import { DraftNotice } from '../../ui/draft';
-import { CheckField, SelectField, TextField, type Option } from '../../ui/fields';
+import { SelectField, TextField, type Option } from '../../ui/fields';
+import { CheckField } from '../../ui/choices';
 import { enterMovesToNextField, useForm } from '../../ui/form';
-import { MaskedField } from '../../ui/masked-input';
+import { PhoneField } from '../../ui/masked-input';
 import { BRACKETED_PHONE_MASK } from '../../ui/phone-mask';
 import { useCarBlock } from './car-block';
 import { useReportDialog } from './report-dialog';
@@ -92,14 +93,7 @@ export default function AddDriver() {
   };
 
   const textField = (id: 'name1' | 'name2' | 'name3' | 'number', label: string, placeholder: string) => (
-    <TextField
-      id={id}
-      label={label}
-      placeholder={placeholder}
-      autoComplete="off"
-      value={values[id]}
-      onValue={form.set(id)}
-    />
+    <TextField label={label} placeholder={placeholder} autoComplete="off" {...form.field(id)} />
   );
 
   return (
@@ -115,58 +109,32 @@ export default function AddDriver() {
       <section aria-labelledby="add-driver-licence">
         <h2 id="add-driver-licence">Водительское</h2>
         {textField('number', 'Серия и номер:', '0000 000000')}
-        <DateField
-          id="create_date"
-          label="Дата выдачи:"
-          placeholder="В формате 2018-01-09"
-          value={values.create_date}
-          onChange={form.set('create_date')}
-        />
-        <DateField
-          id="valid_date"
-          label="Действует до:"
-          placeholder="В формате 2018-01-09"
-          value={values.valid_date}
-          onChange={form.set('valid_date')}
-        />
-        <SelectField
-          id="country"
-          label="Страна выдачи ВУ:"
-          value={values.country}
-          options={COUNTRIES}
-          onValue={form.set('country')}
-        />
+        <DateField label="Дата выдачи:" placeholder="В формате 2018-01-09" {...form.field('create_date')} />
+        <DateField label="Действует до:" placeholder="В формате 2018-01-09" {...form.field('valid_date')} />
+        <SelectField label="Страна выдачи ВУ:" options={COUNTRIES} {...form.field('country')} />
         {/* What the field shows goes out, complete or not: the fleet server judges it. */}
-        <MaskedField
-          id="phone"
+        <PhoneField
           label="Телефон:"
           mask={BRACKETED_PHONE_MASK}
+          partial
           type="tel"
-          inputMode="tel"
           autoComplete="off"
           placeholder="Телефон"
-          value={values.phone}
-          onText={form.set('phone')}
+          {...form.field('phone')}
         />
       </section>
 
       <section aria-labelledby="add-driver-car">
         <h2 id="add-driver-car">Машина</h2>
         {car.element}
-        <SelectField
-          id="algoritm"
-          label="Условия работы"
-          value={values.algoritm}
-          options={conditions}
-          onValue={form.set('algoritm')}
-        />
+        <SelectField label="Условия работы" options={conditions} {...form.field('algoritm')} />
       </section>
 
       <section aria-labelledby="add-driver-categories">
         <h2 id="add-driver-categories">Категории</h2>
         <div class="categories">
           {CATEGORIES.map(([id, label]) => (
-            <CheckField key={id} id={id} label={label} checked={values[id]} onChecked={form.set(id)} />
+            <CheckField key={id} label={label} {...form.field(id)} />
           ))}
         </div>
       </section>

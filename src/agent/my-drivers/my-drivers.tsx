@@ -62,7 +62,7 @@ export default function MyDrivers() {
       <SelectField
         id="conditions"
         label="Условия работы"
-        hideLabel
+        labelHidden
         value={condition}
         options={options}
         onValue={(chosen) => {

@@ -1,12 +1,11 @@
-import { useState } from 'preact/hooks';
+import { useMemo, useState } from 'preact/hooks';
 import { getStats, STATS_PAGE_SIZE, type StatsPage, type StatsRow } from '../../api/drivers';
 import { getWeeks } from '../../api/utils';
 import { chosenCondition, conditionOptions } from '../../shell/conditions';
-import { useScope } from '../../shell/scope';
 import { readSession } from '../../shell/session';
 import { DataTable, type Column } from '../../ui/data-table';
-import { SelectField, type Option } from '../../ui/fields';
-import { useOnOpen } from '../../ui/on-open';
+import { SelectField } from '../../ui/fields';
+import { useOpeningLookup } from '../../ui/lookup';
 import { usePagedLookup } from '../../ui/paged-lookup';
 import { Pager, pageCount } from '../../ui/pager';
 import { Preloader } from '../../ui/preloader';
@@ -30,24 +29,16 @@ function Figure({ label, value, unit = '' }: { label: string; value: string | nu
 }
 
 export default function Stats() {
-  const scope = useScope();
   const [session] = useState(readSession);
   const [conditions] = useState(() => conditionOptions(session.conditions));
   const [condition, setCondition] = useState(() => chosenCondition(conditions));
+  const weeks = useOpeningLookup((signal) => getWeeks(session.token, signal), 'loaded');
   // No options until the periods arrive; with none there is no "none", and the period goes empty.
-  const [periods, setPeriods] = useState<Option[]>([]);
-  const [period, setPeriod] = useState('');
+  const periods = useMemo(() => (weeks.state === 'shown' ? periodOptions(weeks.value) : []), [weeks]);
+  // Until the agent picks one, "Выберите период" once the periods are there.
+  const [picked, setPicked] = useState<string | null>(null);
+  const period = picked ?? (weeks.state === 'shown' ? NO_PERIOD : '');
   const lookup = usePagedLookup<StatsPage>();
-
-  useOnOpen(() => {
-    scope.request(
-      (signal) => getWeeks(session.token, signal),
-      (list) => {
-        setPeriods(periodOptions(list));
-        setPeriod(NO_PERIOD);
-      },
-    );
-  }, 'loaded');
 
   const load = (page: number, chosenPeriod: string, chosenCondition: string) => {
     // "Выберите период" asks for nothing and shows nothing: no figures of another period stay.
@@ -74,7 +65,7 @@ export default function Stats() {
         value={period}
         options={periods}
         onValue={(value) => {
-          setPeriod(value);
+          setPicked(value);
           load(1, value, condition);
         }}
       />

@@ -1,10 +1,10 @@
 import { sendArendaForm, type ArendaOffer } from '../../api/forms';
 import { useDialog } from '../../shell/dialog';
 import { DraftNotice } from '../../ui/draft';
+import { TextArea, TextField } from '../../ui/fields';
 import { enterMovesToNextField, useForm } from '../../ui/form';
-import { useApplicationSend } from '../application-send';
+import { SendButton, useApplicationSend } from '../application-send';
 import './arenda.css';
-import '../../ui/field.css';
 
 /** After a successful request the landing screen opens this much later. */
 const LEAVE_AFTER_MS = 4000;
@@ -38,31 +38,24 @@ export default function Arenda() {
         <h2 class="centered">Оставить заявку для парков по аренде</h2>
         <DraftNotice draft={form.draft} />
         <form class="screen-form" onSubmit={sendForm} onKeyDown={enterMovesToNextField} noValidate>
-          <div class="field">
-            <input
-              id="count"
-              type="text"
-              placeholder="Количество автомобилей"
-              aria-label="Количество автомобилей"
-              value={form.values.count}
-              onInput={(e) => form.set('count')(e.currentTarget.value)}
-            />
-          </div>
+          <TextField
+            label="Количество автомобилей"
+            labelHidden
+            placeholder="Количество автомобилей"
+            {...form.field('count')}
+          />
           {AREAS.map(([name, placeholder]) => (
-            <div class="field" key={name}>
-              <textarea
-                id={name}
-                rows={3}
-                placeholder={placeholder}
-                aria-label={placeholder}
-                value={form.values[name]}
-                onInput={(e) => form.set(name)(e.currentTarget.value)}
-              />
-            </div>
+            <TextArea
+              key={name}
+              label={placeholder}
+              labelHidden
+              rows={3}
+              grow
+              placeholder={placeholder}
+              {...form.field(name)}
+            />
           ))}
-          <button id="sendform" type="submit" class="btn" disabled={application.busy}>
-            Отправить заявку
-          </button>
+          <SendButton id="sendform" application={application} />
         </form>
       </div>
       {dialog.element}

@@ -1,5 +1,7 @@
-import { CheckField } from '../../ui/fields';
-import type { CarEquipmentValues, SeatGroups } from './values';
+import { TextField } from '../../ui/fields';
+import { CheckField } from '../../ui/choices';
+import type { FormPart } from '../../ui/form';
+import type { CarEquipmentValues } from './values';
 import './car-equipment.css';
 
 const SEAT_GROUPS = [
@@ -9,81 +11,46 @@ const SEAT_GROUPS = [
   'Группа 3: 22-36 кг, 6-12 лет',
 ] as const;
 
-export interface SeatBlockProps {
-  /** Shown while "Имеется детское кресло" is ticked; hidden values stay and are sent. */
-  shown: boolean;
-  chairName: string;
-  onChairName: (name: string) => void;
-  groups: SeatGroups;
-  onGroups: (groups: SeatGroups) => void;
-}
-
-/** The seat block `type_chair`: the seat's name and its four weight groups. */
-export function SeatBlock({ shown, chairName, onChairName, groups, onGroups }: SeatBlockProps) {
+/** The seat block `type_chair`: the seat's name and its four weight groups; hidden values stay and are sent. */
+export function SeatBlock({ form }: { form: FormPart<CarEquipmentValues> }) {
+  const groups = form.field('typeChair');
   const setGroup = (group: number, on: boolean) => {
-    const at = (j: number) => (j === group ? on : groups[j] === true);
-    onGroups([at(0), at(1), at(2), at(3)]);
+    const at = (j: number) => (j === group ? on : groups.value[j] === true);
+    groups.onValue([at(0), at(1), at(2), at(3)]);
   };
   return (
-    <fieldset id="type_chair" class="seat" hidden={!shown}>
+    <fieldset id="type_chair" class="seat" hidden={!form.values.confirm2}>
       <legend>Укажите название и тип детского кресла:</legend>
-      <input
-        id="chair_name"
-        class="text-box"
-        type="text"
+      <TextField
+        label="Название детского кресла"
+        labelHidden
         placeholder="Название детского кресла"
-        aria-label="Название детского кресла"
-        value={chairName}
-        onInput={(e) => onChairName(e.currentTarget.value)}
+        {...form.field('chairName', 'chair_name')}
       />
       {SEAT_GROUPS.map((label, i) => (
         <CheckField
           key={label}
           id={`type_chair${i + 1}`}
           label={label}
-          checked={groups[i] ?? false}
-          onChecked={(on) => setGroup(i, on)}
+          value={groups.value[i] ?? false}
+          onValue={(on) => setGroup(i, on)}
         />
       ))}
     </fieldset>
   );
 }
 
-/** The car's check boxes and the seat block, as the connection form and the car change request ask them. */
-export function CarEquipment({
-  values,
-  update,
-}: {
-  values: CarEquipmentValues;
-  update: (patch: Partial<CarEquipmentValues>) => void;
-}) {
+/**
+ * The car's check boxes and the seat block, as the connection form and the car
+ * change request ask them; "Имеется детское кресло" shows the seat block while ticked.
+ */
+export function CarEquipment({ form }: { form: FormPart<CarEquipmentValues> }) {
   return (
     <>
-      <CheckField
-        id="confirm1"
-        label="Автомобиль брендирован логотипами яндекс"
-        checked={values.confirm1}
-        onChecked={(confirm1) => update({ confirm1 })}
-      />
-      <CheckField
-        id="confirm3"
-        label="Имеется бустер"
-        checked={values.confirm3}
-        onChecked={(confirm3) => update({ confirm3 })}
-      />
-      <CheckField
-        id="confirm2"
-        label="Имеется детское кресло"
-        checked={values.confirm2}
-        onChecked={(confirm2) => update({ confirm2 })}
-      />
-      <SeatBlock
-        shown={values.confirm2}
-        chairName={values.chairName}
-        onChairName={(chairName) => update({ chairName })}
-        groups={values.typeChair}
-        onGroups={(typeChair) => update({ typeChair })}
-      />
+      <CheckField label="Автомобиль брендирован логотипами яндекс" {...form.field('confirm1')} />
+      <CheckField label="Имеется бустер" {...form.field('confirm3')} />
+      <CheckField label="Имеется детское кресло" {...form.field('confirm2')} />
+      <SeatBlock form={form} />
     </>
   );
 }

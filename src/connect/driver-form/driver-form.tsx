@@ -5,15 +5,23 @@ import { OfferAgreement } from '../../resources/offer-agreement';
 import { useDialog } from '../../shell/dialog';
 import { DraftNotice } from '../../ui/draft';
 import { ExternalLink } from '../../ui/external-link';
-import { CheckField, TextField } from '../../ui/fields';
-import { enterMovesToNextField, useForm } from '../../ui/form';
-import { MaskedField } from '../../ui/masked-input';
+import { TextArea, TextField } from '../../ui/fields';
+import { CheckField } from '../../ui/choices';
+import { enterMovesToNextField, focusField, useForm } from '../../ui/form';
+import { PhoneField } from '../../ui/masked-input';
 import { PLAIN_PHONE_MASK } from '../../ui/phone-mask';
-import { useApplicationSend } from '../application-send';
+import { SendButton, useApplicationSend } from '../application-send';
 import { CarEquipment } from '../car-equipment/car-equipment';
 import { NO_CAR_EQUIPMENT } from '../car-equipment/values';
+import { UploadArea } from '../photo-sequence/upload-area';
 import { usePhotoSequence } from '../photo-sequence/use-photo-sequence';
-import { buildApplication, missingRequired, OWN_CAR_PHOTOS, RENTED_CAR_PHOTOS, type DriverFormValues } from './request';
+import {
+  buildApplication,
+  DRIVER_FORM_RULES,
+  OWN_CAR_PHOTOS,
+  RENTED_CAR_PHOTOS,
+  type DriverFormValues,
+} from './request';
 import './driver-form.css';
 
 /** After a successful application the landing screen opens this much later. */
@@ -30,7 +38,7 @@ export default function DriverForm() {
       about: '',
       ...NO_CAR_EQUIPMENT,
     },
-    { draft: 'connect/driver' },
+    { draft: 'connect/driver', rules: DRIVER_FORM_RULES },
   );
   const photos = usePhotoSequence('connect/driver', OWN_CAR_PHOTOS, form.draft);
   const refField = useRef<HTMLInputElement>(null);
@@ -59,8 +67,9 @@ export default function DriverForm() {
   const submit = (event: Event) => {
     event.preventDefault();
     const values: DriverFormValues = { ...form.values, ref: refField.current?.value ?? '0' };
-    if (missingRequired(values)) {
-      dialog.show(<p>Проверьте правильность заполнения формы!</p>);
+    const stopped = form.check();
+    if (stopped !== null) {
+      dialog.show(<p>Проверьте правильность заполнения формы!</p>, () => focusField(stopped));
       return;
     }
     application.send((signal) => sendForm(buildApplication(values, photos.photos()), signal));
@@ -72,32 +81,26 @@ export default function DriverForm() {
         <h2 class="centered">Подключение к Tarvex</h2>
         <DraftNotice draft={form.draft} />
         <form class="screen-form" onSubmit={submit} onKeyDown={enterMovesToNextField} noValidate>
-          <CheckField id="arenda" label="Я хочу арендовать авто" checked={values.arenda} onChecked={rent} />
-          {photos.element}
+          <CheckField label="Я хочу арендовать авто" {...form.field('arenda')} onValue={rent} />
+          <UploadArea sequence={photos} />
           <input ref={refField} id="ref" type="hidden" value="0" />
-          <TextField id="city" label="Город" placeholder="Город" value={values.city} onValue={form.set('city')} />
-          <MaskedField
-            id="phone"
+          <TextField label="Город" required placeholder="Город" autoComplete="address-level2" {...form.field('city')} />
+          <PhoneField
             label="Номер телефона для связи с пассажирами"
+            required
             mask={PLAIN_PHONE_MASK}
-            inputMode="tel"
-            autoComplete="tel"
             placeholder="Номер телефона"
-            value={values.phone}
-            onComplete={form.set('phone')}
+            {...form.field('phone')}
           />
-          <div class="field">
-            <textarea
-              id="about"
-              rows={3}
-              placeholder="Откуда о нас узнали"
-              aria-label="Откуда о нас узнали"
-              value={values.about}
-              onInput={(e) => form.set('about')(e.currentTarget.value)}
-            />
-          </div>
+          <TextArea
+            label="Откуда о нас узнали"
+            required
+            rows={3}
+            placeholder="Откуда о нас узнали"
+            {...form.field('about')}
+          />
           <div id="auto_cert" class="checks" hidden={values.arenda}>
-            <CarEquipment values={values} update={form.update} />
+            <CarEquipment form={form} />
           </div>
           <p class="consent">
             {
@@ -107,9 +110,7 @@ export default function DriverForm() {
               условия договора офёрты
             </button>
           </p>
-          <button type="submit" class="btn" disabled={application.busy} aria-busy={application.busy}>
-            Отправить заявку
-          </button>
+          <SendButton application={application} />
         </form>
       </div>
       {dialog.element}

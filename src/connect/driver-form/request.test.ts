@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { encodeFields } from '../../api/client';
 import { sendFormFields } from '../../api/forms';
-import { buildApplication, missingRequired, type DriverFormValues } from './request';
+import { failing } from '../../ui/form';
+import { buildApplication, DRIVER_FORM_RULES, type DriverFormValues } from './request';
 
 const blank: DriverFormValues = {
   arenda: false,
@@ -76,14 +77,22 @@ describe('sendForm request', () => {
 });
 
 describe('required fields', () => {
-  it.each([
-    ['all three filled', {}, false],
-    ['no city', { city: '' }, true],
-    ['no phone', { phone: '' }, true],
-    ['no answer to "Откуда о нас узнали"', { about: '' }, true],
+  it.each<[string, Partial<DriverFormValues>, string[]]>([
+    ['all three filled', {}, []],
+    ['no city', { city: '' }, ['city']],
+    ['no phone', { phone: '' }, ['phone']],
+    ['no answer to "Откуда о нас узнали"', { about: '' }, ['about']],
+    ['nothing filled, in the order of the screen', { about: '', city: '', phone: '' }, ['city', 'phone', 'about']],
     // Only an empty field is missing: blanks are what the driver typed, and go as typed.
-    ['a city of blanks', { city: '   ' }, false],
-  ])('%s', (_name, change, missing) => {
-    expect(missingRequired({ ...blank, ...change })).toBe(missing);
+    ['a city of blanks', { city: '   ' }, []],
+  ])('%s', (_name, change, stopped) => {
+    expect(failing(DRIVER_FORM_RULES, { ...blank, ...change })).toEqual(stopped);
+  });
+
+  it('says under each field what it needs', () => {
+    const empty = { ...blank, city: '', phone: '', about: '' };
+    expect(
+      [DRIVER_FORM_RULES.city, DRIVER_FORM_RULES.phone, DRIVER_FORM_RULES.about].map((r) => r?.('', empty)),
+    ).toEqual(['Укажите город', 'Введите номер телефона полностью', 'Напишите, откуда о нас узнали']);
   });
 });

@@ -1,4 +1,6 @@
 import type { DriverApplication } from '../../api/forms';
+import { required, type Rules } from '../../ui/form';
+import { PHONE_INCOMPLETE } from '../../ui/phone-mask';
 import { carEquipmentFields, flag, type CarEquipmentValues } from '../car-equipment/values';
 
 /** The connection form as the driver left it. */
@@ -28,10 +30,15 @@ export function buildApplication(v: DriverFormValues, photos: string): DriverApp
   };
 }
 
-/** Whether one of the three fields the form requires is empty. */
-export function missingRequired(v: Pick<DriverFormValues, 'city' | 'phone' | 'about'>): boolean {
-  return [v.city, v.phone, v.about].some((text) => text === '');
-}
+/**
+ * The three fields the application needs. Only an empty field stops it: blanks
+ * are what the driver typed, and go as typed; an incomplete number is empty.
+ */
+export const DRIVER_FORM_RULES: Rules<Omit<DriverFormValues, 'ref'>> = {
+  city: required('Укажите город'),
+  phone: required(PHONE_INCOMPLETE),
+  about: required('Напишите, откуда о нас узнали'),
+};
 
 export const OWN_CAR_PHOTOS = [
   'фото водительского удостоверения первая сторона',

@@ -1,16 +1,18 @@
 import { sendEditAutoForm, sendEditPhoneForm, type FormOutcome } from '../../api/forms';
 import { useDialog } from '../../shell/dialog';
 import { DraftNotice } from '../../ui/draft';
-import { enterMovesToNextField, useForm } from '../../ui/form';
-import { MaskedField } from '../../ui/masked-input';
-import { useApplicationSend } from '../application-send';
+import { RadioGroup, type RadioOption } from '../../ui/choices';
+import { enterMovesToNextField, focusField, useForm } from '../../ui/form';
+import { PhoneField } from '../../ui/masked-input';
+import { SendButton, useApplicationSend } from '../application-send';
 import { CarEquipment } from '../car-equipment/car-equipment';
+import { UploadArea } from '../photo-sequence/upload-area';
 import { usePhotoSequence } from '../photo-sequence/use-photo-sequence';
 import {
   buildCarChange,
   buildPhoneChange,
   initialEditInfo,
-  phonesMissing,
+  EDIT_INFO_RULES,
   photosFor,
   PLUS_PHONE_MASK,
   type EditInfoValues,
@@ -20,9 +22,14 @@ import './edit-info.css';
 /** After a successful request the landing screen opens this much later. */
 const LEAVE_AFTER_MS = 5000;
 
+const CHOICES: readonly RadioOption<'1' | '2'>[] = [
+  { id: 'radio1', value: '1', label: 'Изменить номер телефона' },
+  { id: 'radio2', value: '2', label: 'Изменить автомобиль' },
+];
+
 export default function EditInfo() {
   const dialog = useDialog({ title: 'Изменить данные', icon: true });
-  const form = useForm<EditInfoValues>(initialEditInfo, { draft: 'edit_info' });
+  const form = useForm<EditInfoValues>(initialEditInfo, { draft: 'edit_info', rules: EDIT_INFO_RULES });
   const photos = usePhotoSequence('edit_info', [], form.draft);
   const application = useApplicationSend({
     dialog,
@@ -41,8 +48,9 @@ export default function EditInfo() {
     event.preventDefault();
     const values = form.values;
     if (application.busy || values.choice === '') return;
-    if (phonesMissing(values)) {
-      dialog.show(<p>Проверьте правильность заполнения формы</p>);
+    const stopped = form.check();
+    if (stopped !== null) {
+      dialog.show(<p>Проверьте правильность заполнения формы</p>, () => focusField(stopped));
       return;
     }
     const references = photos.photos();
@@ -59,72 +67,45 @@ export default function EditInfo() {
       {!application.sent && (
         <form id="form-wrap" class="screen-form" onSubmit={submit} onKeyDown={enterMovesToNextField} noValidate>
           <DraftNotice draft={form.draft} />
-          <fieldset class="choice">
-            <legend class="visually-hidden">Что изменить</legend>
-            <label class="check" for="radio1">
-              <input
-                id="radio1"
-                type="radio"
-                name="type_form"
-                value="1"
-                checked={v.choice === '1'}
-                onChange={() => choose('1')}
-              />
-              <span>Изменить номер телефона</span>
-            </label>
-            <label class="check" for="radio2">
-              <input
-                id="radio2"
-                type="radio"
-                name="type_form"
-                value="2"
-                checked={v.choice === '2'}
-                onChange={() => choose('2')}
-              />
-              <span>Изменить автомобиль</span>
-            </label>
-          </fieldset>
+          <RadioGroup
+            name="type_form"
+            legend="Что изменить"
+            legendHidden
+            value={v.choice}
+            options={CHOICES}
+            onValue={choose}
+          />
           <div id="form-wrap-2" class="rows" hidden={v.choice === ''}>
-            {photos.element}
+            <UploadArea sequence={photos} />
             <div id="edit_phone_form" class="rows" hidden={v.choice !== '1'}>
-              <MaskedField
-                id="old_phone"
+              <PhoneField
                 label="Старый номер телефона"
+                required
                 mask={PLUS_PHONE_MASK}
-                inputMode="tel"
                 autoComplete="off"
                 placeholder="Старый номер телефона"
-                value={v.oldPhone}
-                onComplete={form.set('oldPhone')}
+                {...form.field('oldPhone', 'old_phone')}
               />
-              <MaskedField
-                id="phone"
+              <PhoneField
                 label="Новый номер телефона"
+                required
                 mask={PLUS_PHONE_MASK}
-                inputMode="tel"
-                autoComplete="tel"
                 placeholder="Новый номер телефона"
-                value={v.phone}
-                onComplete={form.set('phone')}
+                {...form.field('phone')}
               />
             </div>
             <div id="edit_auto" class="rows" hidden={v.choice !== '2'}>
               {/* Whose car: the fleet finds the driver by the number he works under. */}
-              <MaskedField
-                id="phone1"
+              <PhoneField
                 label="Номер телефона в таксопарке"
+                required
                 mask={PLUS_PHONE_MASK}
-                inputMode="tel"
-                autoComplete="tel"
                 placeholder="Номер телефона в таксопарке"
-                value={v.carPhone}
-                onComplete={form.set('carPhone')}
+                {...form.field('carPhone', 'phone1')}
               />
-              <CarEquipment values={v} update={form.update} />
+              <CarEquipment form={form} />
             </div>
-            <button id="sendForm" type="submit" class="btn" disabled={application.busy}>
-              Отправить заявку
-            </button>
+            <SendButton id="sendForm" application={application} />
           </div>
         </form>
       )}

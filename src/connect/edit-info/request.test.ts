@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { encodeFields } from '../../api/client';
 import { sendEditAutoFields, sendEditPhoneFields } from '../../api/forms';
-import { buildCarChange, buildPhoneChange, initialEditInfo, phonesMissing, type EditInfoValues } from './request';
+import { failing } from '../../ui/form';
+import { buildCarChange, buildPhoneChange, EDIT_INFO_RULES, initialEditInfo, type EditInfoValues } from './request';
 
 const filled: EditInfoValues = {
   ...initialEditInfo,
@@ -53,15 +54,15 @@ describe('data change requests', () => {
 });
 
 describe('phone choice check', () => {
-  it.each<[string, Partial<EditInfoValues>, boolean]>([
-    ['both numbers under the phone choice', { choice: '1' }, false],
-    ['no old number', { choice: '1', oldPhone: '' }, true],
-    ['no new number', { choice: '1', phone: '' }, true],
-    ['neither number', { choice: '1', oldPhone: '', phone: '' }, true],
-    ['the phone choice needs no car number', { choice: '1', carPhone: '' }, false],
-    ['the driver’s number under the car choice', { choice: '2', oldPhone: '', phone: '' }, false],
-    ['the car choice with only the hidden phone block filled', { choice: '2', carPhone: '' }, true],
-  ])('%s', (_name, change, missing) => {
-    expect(phonesMissing({ ...filled, ...change })).toBe(missing);
+  it.each<[string, Partial<EditInfoValues>, string[]]>([
+    ['both numbers under the phone choice', { choice: '1' }, []],
+    ['no old number', { choice: '1', oldPhone: '' }, ['oldPhone']],
+    ['no new number', { choice: '1', phone: '' }, ['phone']],
+    ['neither number', { choice: '1', oldPhone: '', phone: '' }, ['oldPhone', 'phone']],
+    ['the phone choice needs no car number', { choice: '1', carPhone: '' }, []],
+    ['the driver’s number under the car choice', { choice: '2', oldPhone: '', phone: '' }, []],
+    ['the car choice with only the hidden phone block filled', { choice: '2', carPhone: '' }, ['carPhone']],
+  ])('%s', (_name, change, stopped) => {
+    expect(failing(EDIT_INFO_RULES, { ...filled, ...change })).toEqual(stopped);
   });
 });

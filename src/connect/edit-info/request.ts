@@ -1,7 +1,8 @@
 import type { CarChange, PhoneChange } from '../../api/forms';
 import { carEquipmentFields, NO_CAR_EQUIPMENT, type CarEquipmentValues } from '../car-equipment/values';
 import type { MaskOptions } from '../../ui/masked-input';
-import { preparePhone } from '../../ui/phone-mask';
+import { required, type Rules } from '../../ui/form';
+import { PHONE_INCOMPLETE, preparePhone } from '../../ui/phone-mask';
 
 /** "+79999999999": a fixed "+7" and ten digit positions. */
 export const PLUS_PHONE_MASK: MaskOptions = { mask: '+{7}0000000000', prepare: preparePhone };
@@ -39,14 +40,18 @@ export const CAR_PHOTOS = [
 
 export const photosFor = (choice: '1' | '2'): readonly string[] => (choice === '1' ? PHONE_PHOTOS : CAR_PHOTOS);
 
+const underPhoneChoice = (v: EditInfoValues) => v.choice === '1';
+const underCarChoice = (v: EditInfoValues) => v.choice === '2';
+
 /**
  * The fleet matches a request to its driver by his number: a phone change needs
  * the old number and the new one, a car change the number he works under.
  */
-export function phonesMissing(v: Pick<EditInfoValues, 'choice' | 'oldPhone' | 'phone' | 'carPhone'>): boolean {
-  if (v.choice === '1') return v.oldPhone === '' || v.phone === '';
-  return v.choice === '2' && v.carPhone === '';
-}
+export const EDIT_INFO_RULES: Rules<EditInfoValues> = {
+  oldPhone: required(PHONE_INCOMPLETE, underPhoneChoice),
+  phone: required(PHONE_INCOMPLETE, underPhoneChoice),
+  carPhone: required(PHONE_INCOMPLETE, underCarChoice),
+};
 
 export function buildPhoneChange(v: EditInfoValues, photos: string): PhoneChange {
   return { photos, old_phone: v.oldPhone, phone: v.phone };

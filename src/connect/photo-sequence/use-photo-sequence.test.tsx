@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform, type HttpReply, type UploadRequest } from '../../platform';
 import { webPlatform } from '../../platform/web';
 import { ScopeContext, ScreenScope } from '../../shell/scope';
+import { UploadArea } from './upload-area';
 import { usePhotoSequence, type PhotoSequenceHandle } from './use-photo-sequence';
 
 // Sizing is the picker's own step, tested on its own; here every photo goes as picked,
@@ -59,7 +60,7 @@ function setup(screenName: 'connect/driver' | 'edit_info', list: readonly string
   function Host() {
     const sequence = usePhotoSequence(screenName, list);
     handle.current = sequence;
-    return sequence.element;
+    return <UploadArea sequence={sequence} />;
   }
   render(
     <ScopeContext.Provider value={scope}>

@@ -1,34 +1,51 @@
-import type { VNode } from 'preact';
-import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useMemo, useRef, useState } from 'preact/hooks';
 import { uploadImage, type UploadingScreen } from '../../api/uploads';
 import { useScope } from '../../shell/scope';
 import type { Draft } from '../../ui/draft';
-import { DoubleCheckIcon, ImageIcon } from '../../ui/icons';
+import {
+  areaLoaded,
+  areaReplied,
+  areaRestored,
+  animationEnded,
+  motionOf,
+  shownOf,
+  startArea,
+  type Area,
+  type Shown,
+} from './motion';
 import { preparePhoto } from './prepare-photo';
 import {
-  animationEnded,
   initialSequence,
-  loadList,
-  motionOf,
   photosText,
   progressed,
-  restoredSequence,
   sequenceDraft,
   statusOf,
   uploadFailed,
-  uploadReplied,
   uploadsStarted,
   type PhotoSequence,
 } from './sequence';
-import './upload-area.css';
 
 export interface PhotoSequenceHandle {
   /** Loads another list; the prompts restart at its first name, references stay. */
   load(list: readonly string[]): void;
   /** The collected references as the JSON text of an array. */
   photos(): string;
-  /** The upload area `uploadfile`, rendered once by the screen. */
-  readonly element: VNode;
+  /** What the upload area draws. */
+  readonly shown: Shown;
+  /** Width of the progress fill, percent of the area. */
+  readonly progress: number;
+  /** A picked photo is being prepared or uploaded: the area takes no other. */
+  readonly busy: boolean;
+  /** The status line: the share uploaded, or why the last photo did not count. */
+  readonly status: string;
+  /** The status line tells why a photo did not count. */
+  readonly notice: boolean;
+  /** The animation the area runs, as its class and keyframes name; '' for none. */
+  readonly motion: string;
+  /** The area's file input changed. */
+  pick(event: Event): void;
+  /** An animation of the area ended or was cut short. */
+  animationDone(name: string): void;
 }
 
 /**
@@ -37,7 +54,7 @@ export interface PhotoSequenceHandle {
  * fields, and leaving the screen aborts them. While a pick is being prepared
  * or uploaded the area takes no other: a second pick would be filed under the
  * photo the first one answers. With a draft, the references and the prompt
- * reached are kept in it and come back with it after the app started again.
+ * reached are kept in it and come back when the screen opens again.
  */
 export function usePhotoSequence(
   screen: UploadingScreen,
@@ -45,114 +62,71 @@ export function usePhotoSequence(
   draft: Draft | null = null,
 ): PhotoSequenceHandle {
   const scope = useScope();
-  // The sequence itself lives in the ref, so a reply and a tap that follow each
-  // other before a render still see each other's changes.
-  const current = useRef<PhotoSequence | null>(null);
-  if (current.current === null) current.current = loadList(initialSequence, initialList);
-  const [s, setS] = useState(current.current);
+  // The area lives in the ref, so a reply and a tap that follow each other
+  // before a render still see each other's changes.
+  const current = useRef<Area | null>(null);
+  if (current.current === null) current.current = startArea(initialSequence, initialList);
+  const [area, setArea] = useState(current.current);
 
   const handle = useMemo(() => {
-    const apply = (step: (s: PhotoSequence) => PhotoSequence) => {
+    const apply = (step: (a: Area) => Area) => {
       if (!scope.alive || !current.current) return;
       const before = current.current;
       const next = step(before);
       if (next === before) return;
       current.current = next;
-      setS(next);
-      if (
-        draft &&
-        (next.images_arr !== before.images_arr ||
-          next.shown !== before.shown ||
-          next.require_uploads !== before.require_uploads ||
-          next.fades !== before.fades)
-      ) {
-        draft.keep('photos', sequenceDraft(next));
+      setArea(next);
+      const [was, is] = [before.sequence, next.sequence];
+      if (draft && (is.images_arr !== was.images_arr || is.list !== was.list || is.answered !== was.answered)) {
+        draft.keep('photos', sequenceDraft(is));
       }
     };
+    const onSequence = (step: (s: PhotoSequence) => PhotoSequence) =>
+      apply((a) => ({ ...a, sequence: step(a.sequence) }));
     const pick = (event: Event) => {
       const input = event.currentTarget as HTMLInputElement;
       const files = [...(input.files ?? [])];
       // Cleared, so the same photo can be picked again after a failed upload.
       input.value = '';
-      if (!current.current || current.current.uploads > 0) return;
-      apply((q) => uploadsStarted(q, files.length));
+      if (!current.current || current.current.sequence.uploads > 0) return;
+      onSequence((q) => uploadsStarted(q, files.length));
       for (const file of files) {
         // Sized for mobile networks first; the bar then counts the bytes actually sent.
         void scope
           .run((signal) => preparePhoto(file, signal))
           .then((prepared) =>
             scope.request(
-              (signal) => uploadImage(screen, prepared, (percent) => apply((q) => progressed(q, percent)), signal),
-              (reply) => apply((q) => uploadReplied(q, reply)),
-              () => apply(uploadFailed),
+              (signal) =>
+                uploadImage(screen, prepared, (percent) => onSequence((q) => progressed(q, percent)), signal),
+              (reply) => apply((a) => areaReplied(a, reply)),
+              () => onSequence(uploadFailed),
             ),
           );
       }
     };
     draft?.restore('photos', (saved) => {
-      apply((q) => restoredSequence(q, saved));
+      apply((a) => areaRestored(a, saved));
       // The prompt reached follows from the references; without one nothing shows as restored.
-      return (current.current?.images_arr.length ?? 0) > 0;
+      return (current.current?.sequence.images_arr.length ?? 0) > 0;
     });
-    const animationDone = (event: AnimationEvent) => {
-      if (event.target !== event.currentTarget) return;
-      apply((q) => animationEnded(q, event.animationName));
-    };
     return {
-      apply,
       pick,
-      animationDone,
-      load: (list: readonly string[]) => apply((q) => loadList(q, list)),
-      photos: () => photosText(current.current ?? initialSequence),
+      animationDone: (name: string) => apply((a) => animationEnded(a, name)),
+      load: (list: readonly string[]) => apply((a) => areaLoaded(a, list)),
+      photos: () => photosText(current.current?.sequence ?? initialSequence),
     };
     // One sequence per screen, with the screen's draft.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [scope, screen]);
 
-  const area = useRef<HTMLLabelElement>(null);
-  useEffect(() => {
-    const element = area.current;
-    if (!element) return;
-    element.addEventListener('animationend', handle.animationDone);
-    // An animation cut short (the area hidden meanwhile) must still advance the prompt.
-    element.addEventListener('animationcancel', handle.animationDone);
-    return () => {
-      element.removeEventListener('animationend', handle.animationDone);
-      element.removeEventListener('animationcancel', handle.animationDone);
-    };
-  }, [handle]);
-
-  const motion = motionOf(s);
-  const busy = s.uploads > 0;
-  const status = statusOf(s);
-
-  const element = (
-    <label
-      id="uploadfile"
-      class={`uploadfile${motion ? ` ${motion}` : ''}${busy ? ' uploadfile-busy' : ''}`}
-      ref={area}
-      aria-busy={busy}
-    >
-      <input type="file" accept="image/*" multiple class="visually-hidden" disabled={busy} onChange={handle.pick} />
-      {s.shown.kind === 'prompt' ? (
-        <>
-          <span id="progress-custom" class="progress-custom" style={{ width: `${s.progress}%` }} aria-hidden="true" />
-          <span class="uploadfile-text" aria-live="polite">
-            <ImageIcon class="uploadfile-icon" />
-            Загрузите фотографию: {s.shown.name}
-          </span>
-        </>
-      ) : (
-        <span class="uploadfile-text" aria-live="polite">
-          Все фотографии загружены
-          <DoubleCheckIcon class="uploadfile-icon" />
-        </span>
-      )}
-      <span class={`uploadfile-status${s.notice && !busy ? ' uploadfile-notice' : ''}`} role="status">
-        {status}
-      </span>
-    </label>
-  );
-
-  return { load: handle.load, photos: handle.photos, element };
+  const { sequence } = area;
+  return {
+    ...handle,
+    shown: shownOf(area),
+    progress: sequence.progress,
+    busy: sequence.uploads > 0,
+    status: statusOf(sequence),
+    notice: sequence.notice !== '' && sequence.uploads === 0,
+    motion: motionOf(area.motion),
+  };
 }

@@ -3,8 +3,9 @@ import { getDriverReferalLink } from '../../api/forms';
 import { platform } from '../../platform';
 import { ReferralRules } from '../../resources/referral-rules';
 import { useScope } from '../../shell/scope';
+import { TextField } from '../../ui/fields';
 import { ShareIcon } from '../../ui/icons';
-import { MaskedField } from '../../ui/masked-input';
+import { PhoneField } from '../../ui/masked-input';
 import { shownText } from '../../ui/shown-text';
 import { Spinner } from '../../ui/spinner';
 import { PLAIN_PHONE_MASK } from '../../ui/phone-mask';
@@ -47,16 +48,14 @@ export default function Referrals() {
   const fetched = state.fetched;
   return (
     <main class="screen referrals">
-      <MaskedField
+      <PhoneField
         id="phone"
         label="Ваш номер телефона"
         labelHidden
         mask={PLAIN_PHONE_MASK}
-        inputMode="tel"
-        autoComplete="tel"
         placeholder="Ваш номер телефона"
         value=""
-        onComplete={(value) => (phone.current = value)}
+        onValue={(value) => (phone.current = value)}
         onKeyDown={(e) => {
           if (e.key === 'Enter') e.currentTarget.blur();
         }}
@@ -66,16 +65,12 @@ export default function Referrals() {
         <strong id="driver-name" class="server-text">
           {fetched?.driverName}
         </strong>
-        <input
+        <TextField
           id="ref_link"
-          class="text-box"
-          type="text"
-          aria-label="Реферальная ссылка"
+          label="Реферальная ссылка"
+          labelHidden
           value={state.linkText}
-          onInput={(e) => {
-            const text = e.currentTarget.value;
-            setState((s) => ({ ...s, linkText: text }));
-          }}
+          onValue={(text) => setState((s) => ({ ...s, linkText: text }))}
         />
         <button id="share-btn" type="button" class="btn" onClick={share}>
           <ShareIcon />

@@ -4,6 +4,7 @@ import { getArticles, type Article } from '../../api/utils';
 import { apiOrigin } from '../../config/settings';
 import { useScope } from '../../shell/scope';
 import { useListWindow } from '../../ui/list-window';
+import { useOpeningLookup } from '../../ui/lookup';
 import { useOnOpen } from '../../ui/on-open';
 import { Spinner } from '../../ui/spinner';
 import { markBrokenImage, openArticleLink } from './article-links';
@@ -63,12 +64,9 @@ class NewsEntry extends Component<EntryProps> {
  */
 export function NewsFeed() {
   const scope = useScope();
-  const [articles, setArticles] = useState<Article[] | null>(null);
-
-  useOnOpen(() => {
-    scope.request(getArticles, setArticles, () => setArticles([]));
-    prepareSanitizer();
-  }, 'built');
+  const feed = useOpeningLookup(getArticles, 'built');
+  useOnOpen(prepareSanitizer, 'built');
+  const articles = feed.state === 'shown' ? feed.value : null;
 
   const list = articles ?? [];
   const view = useListWindow(list.length, { estimate: ENTRY_ESTIMATE });
@@ -98,7 +96,7 @@ export function NewsFeed() {
   }
   return (
     <>
-      {articles === null && (
+      {feed.state === 'loading' && (
         <div class="news-loading">
           <Spinner label="Загрузка новостей" />
         </div>

@@ -4,7 +4,8 @@ import { platform } from '../../platform';
 import { reload } from '../../shell/navigation';
 import { useScope } from '../../shell/scope';
 import { useSendGuard } from '../../shell/send-guard';
-import { CheckField } from '../../ui/fields';
+import { TextArea, TextField } from '../../ui/fields';
+import { CheckField } from '../../ui/choices';
 import { useForm } from '../../ui/form';
 
 const LINK_SNIPPET = "<a href='http://ссылка'>Название ссылки</a>";
@@ -40,7 +41,6 @@ export function PublishingPanel({ token }: { token: string }) {
     );
   };
 
-  const values = form.values;
   return (
     <section id="admin-container" class="news-panel" aria-label="Публикация статьи">
       <div class="field">
@@ -52,27 +52,15 @@ export function PublishingPanel({ token }: { token: string }) {
         <input id="snippet-break" type="text" defaultValue={BREAK_SNIPPET} spellcheck={false} />
       </div>
       <hr class="news-divider" />
-      <div class="field">
-        <input
-          id="title"
-          type="text"
-          placeholder="Заголовок"
-          aria-label="Заголовок"
-          value={values.title}
-          onInput={(e) => form.set('title')(e.currentTarget.value)}
-        />
-      </div>
-      <div class="field">
-        <textarea
-          id="text-article"
-          rows={5}
-          placeholder="Текст статьи"
-          aria-label="Текст статьи"
-          value={values.text}
-          onInput={(e) => form.set('text')(e.currentTarget.value)}
-        />
-      </div>
-      <CheckField id="show_in_news" label="Новость" checked={values.showInNews} onChecked={form.set('showInNews')} />
+      <TextField label="Заголовок" labelHidden placeholder="Заголовок" {...form.field('title')} />
+      <TextArea
+        label="Текст статьи"
+        labelHidden
+        rows={5}
+        placeholder="Текст статьи"
+        {...form.field('text', 'text-article')}
+      />
+      <CheckField label="Новость" {...form.field('showInNews', 'show_in_news')} />
       <button id="publicate" type="button" class="btn" disabled={guard.busy} onClick={publish}>
         Опубликовать
       </button>

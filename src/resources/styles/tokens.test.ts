@@ -104,6 +104,18 @@ describe('tokens beyond colours', () => {
     expect(literals).toEqual([]);
   });
 
+  it.each(sheets.map((path) => [relative(ROOT, path), path]))(
+    '%s sizes type and rounds corners only with tokens',
+    (_name, path) => {
+      const css = withoutComments(readFileSync(path, 'utf8'));
+      const literals = [...css.matchAll(/(?:^|[;{\s])((?:border(?:-[a-z]+)*-radius)|font-size|font)\s*:([^;}]+)/g)]
+        .map(([, property, value]) => [property, value!.replace(/var\(--[\w-]+\)/g, '').trim()])
+        .filter(([, rest]) => /(?<![\w-])(?:\d*\.)?\d+(?:px|r?em|%|pt)/.test(rest!))
+        .map(([property, rest]) => `${property}: ${rest}`);
+      expect(literals).toEqual([]);
+    },
+  );
+
   function sources(dir: string): string[] {
     return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
       const path = join(dir, entry.name);
