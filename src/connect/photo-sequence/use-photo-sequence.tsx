@@ -96,8 +96,7 @@ export function usePhotoSequence(
           .run((signal) => preparePhoto(file, signal))
           .then((prepared) =>
             scope.request(
-              (signal) =>
-                uploadImage(screen, prepared, (percent) => onSequence((q) => progressed(q, percent)), signal),
+              (signal) => uploadImage(screen, prepared, (percent) => onSequence((q) => progressed(q, percent)), signal),
               (reply) => apply((a) => areaReplied(a, reply)),
               () => onSequence(uploadFailed),
             ),
