@@ -5,7 +5,7 @@ import { Host } from './shell/host';
 import { preloadScreen, registerScreen } from './shell/screen-loader';
 import { markStarted } from './shell/engine-notice';
 import { currentOpening, startRouter } from './shell/router';
-import { loadSession } from './shell/session';
+import { loadSession } from './kernel/session';
 import { followSessionElsewhere } from './shell/session-follow';
 import StartScreen, { keepDrawnStart } from './shell/start-screen';
 import Landing from './connect/landing';

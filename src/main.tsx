@@ -3,7 +3,7 @@
 // page's load event, from which the start screen's 1000 ms count. The shell's
 // stylesheets are all here: one left to the app's chunk would be added as a link
 // before the page has loaded, and the load event would wait for it.
-import './shell/document-load';
+import './kernel/document-load';
 import './resources/styles/tokens.css';
 import './resources/styles/base.css';
 import './shell/start-screen.css';

@@ -2,10 +2,10 @@ import { useState } from 'preact/hooks';
 import { siteUrl } from '../config/settings';
 import { platform } from '../platform';
 import { PrivacyPolicyLink } from '../resources/privacy-policy-link';
-import { go } from '../shell/navigation';
-import type { ScreenName } from '../shell/screen-names';
-import { readSession } from '../shell/session';
-import { isAllowed, type MenuFlag } from '../shell/rules';
+import { go } from '../kernel/navigation';
+import type { ScreenName } from '../kernel/screen-names';
+import { readSession } from '../kernel/session';
+import { isAllowed, type MenuFlag } from '../kernel/rules';
 import './home.css';
 
 interface Entry {

@@ -4,13 +4,13 @@ import { ApiFailure } from '../api/client';
 import { fakePlatform, type FakePlatform } from '../testing/fake-platform';
 import { setPlatform, type HttpReply, type HttpRequest } from '../platform';
 import { webPlatform } from '../platform/web';
-import { go } from '../shell/navigation';
-import { ScopeContext, ScreenScope } from '../shell/scope';
-import { isSignedIn, loadSession } from '../shell/session';
+import { go } from '../kernel/navigation';
+import { ScopeContext, ScreenScope } from '../kernel/scope';
+import { isSignedIn, loadSession } from '../kernel/session';
 import Login, { failureText } from './login';
 
-vi.mock('../shell/navigation', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../shell/navigation')>()),
+vi.mock('../kernel/navigation', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../kernel/navigation')>()),
   go: vi.fn(),
 }));
 

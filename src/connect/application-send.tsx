@@ -1,10 +1,10 @@
 import type { ComponentChildren } from 'preact';
 import { useState } from 'preact/hooks';
 import type { FormOutcome } from '../api/forms';
-import type { DialogHandle } from '../shell/dialog';
-import { go } from '../shell/navigation';
-import { useScope } from '../shell/scope';
-import { useSendGuard } from '../shell/send-guard';
+import type { DialogHandle } from '../ui/dialog';
+import { go } from '../kernel/navigation';
+import { useScope } from '../kernel/scope';
+import { useSendGuard } from '../kernel/send-guard';
 import type { Draft } from '../ui/draft';
 
 /** Shown for a refusal whose reply carries no message of its own. */

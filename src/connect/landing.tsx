@@ -2,8 +2,8 @@ import { useEffect } from 'preact/hooks';
 import { appShareUrl } from '../config/start-settings';
 import { platform } from '../platform';
 import { PrivacyPolicyLink } from '../resources/privacy-policy-link';
-import { go } from '../shell/navigation';
-import { useScope } from '../shell/scope';
+import { go } from '../kernel/navigation';
+import { useScope } from '../kernel/scope';
 import { ShareIcon } from '../ui/shell-icons';
 import './landing.css';
 

@@ -1,4 +1,4 @@
-import { go } from '../shell/navigation';
+import { go } from '../kernel/navigation';
 
 export default function Support() {
   return (

@@ -93,7 +93,7 @@ import OneSignal from 'onesignal-cordova-plugin';
 import { Host } from '../shell/host';
 import { registerScreen } from '../shell/screen-loader';
 import { currentOpening, go, startRouter } from '../shell/router';
-import { isSignedIn, loadSession, signOut, writeSession } from '../shell/session';
+import { isSignedIn, loadSession, signOut, writeSession } from '../kernel/session';
 import StartScreen from '../shell/start-screen';
 import { setPlatform } from './index';
 import { nativePlatform } from './native';

@@ -1,6 +1,6 @@
 import { contactEmail } from '../config/settings';
 import { useLayoutEffect } from 'preact/hooks';
-import { useDialog } from '../shell/dialog';
+import { useDialog } from '../ui/dialog';
 import './long-text.css';
 
 /** The privacy policy shown from the landing screen and the agent home. */

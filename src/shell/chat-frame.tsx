@@ -2,8 +2,8 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { chatWidgetId } from '../config/settings';
 import { platform } from '../platform';
 import { setChatOpen } from './chat-open';
-import { whenLoaded } from './document-load';
-import { ScreenScope } from './scope';
+import { whenLoaded } from '../kernel/document-load';
+import { ScreenScope } from '../kernel/scope';
 import './chat-frame.css';
 
 /** The wrapper page the build writes beside the app when a widget is configured. */

@@ -5,7 +5,7 @@ import { currentOpening, subscribe, type Opening } from './router';
 import { SCREENS, type ScreenName } from './screens';
 import { loadedScreen, preloadScreen } from './screen-loader';
 import { OfflineNotice } from './offline-notice';
-import { ScopeContext, ScreenScope } from './scope';
+import { ScopeContext, ScreenScope } from '../kernel/scope';
 import { TitleBar } from './title-bar';
 import './host.css';
 

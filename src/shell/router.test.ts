@@ -4,7 +4,7 @@ import { fakePlatform, type FakePlatform } from '../testing/fake-platform';
 import { webPlatform } from '../platform/web';
 import { backKey, currentOpening, go, goBackArrow, resolveScreen, startRouter, subscribe } from './router';
 import { SCREENS, SCREEN_NAMES, resolveBack, type ScreenName } from './screens';
-import { loadSession, writeSession } from './session';
+import { loadSession, writeSession } from '../kernel/session';
 
 describe('screen table', () => {
   it.each<[ScreenName, string | null, ScreenName | 'home' | null]>([

@@ -1,8 +1,8 @@
 import { platform } from '../platform';
-import { setNavigator } from './navigation';
+import { setNavigator } from '../kernel/navigation';
 import { SCREENS, aliasOf, isScreenName, resolveBack, type Destination, type ScreenName } from './screens';
-import { isAllowed } from './rules';
-import { isSignedIn, readSession } from './session';
+import { isAllowed } from '../kernel/rules';
+import { isSignedIn, readSession } from '../kernel/session';
 
 export interface Opening {
   name: ScreenName;

@@ -4,7 +4,7 @@ import { fakePlatform, type FakePlatform } from '../testing/fake-platform';
 import { webPlatform } from '../platform/web';
 import { currentOpening, go, startRouter, subscribe, type Opening } from './router';
 import type { ScreenName } from './screens';
-import { loadSession } from './session';
+import { loadSession } from '../kernel/session';
 import { followSessionElsewhere } from './session-follow';
 
 const AGENT = { fio: 'Иванов', uid: '8', rules: '{}', conditions: '{}' };

@@ -1,7 +1,7 @@
 import { platform } from '../platform';
 import { currentOpening, go, reload, resolveScreen, subscribe } from './router';
 import { SCREENS } from './screens';
-import { isSignedIn, rereadSession, SESSION_KEYS, sessionVersion } from './session';
+import { isSignedIn, rereadSession, SESSION_KEYS, sessionVersion } from '../kernel/session';
 
 /**
  * A login writes five keys and a sign-out removes two, each reported on its own:

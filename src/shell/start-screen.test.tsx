@@ -10,8 +10,8 @@ import { Host } from './host';
 import { registerScreen } from './screen-loader';
 import { currentOpening, startRouter } from './router';
 import type { ScreenName } from './screens';
-import { useScope } from './scope';
-import { loadSession } from './session';
+import { useScope } from '../kernel/scope';
+import { loadSession } from '../kernel/session';
 import StartScreen, { keepDrawnStart } from './start-screen';
 
 vi.mock('../config/start-settings', async (importOriginal) => ({

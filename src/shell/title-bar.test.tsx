@@ -5,7 +5,7 @@ import { webPlatform } from '../platform/web';
 import { fakePlatform } from '../testing/fake-platform';
 import { currentOpening, go, startRouter } from './router';
 import { SCREENS, SCREEN_NAMES, resolveBack } from './screens';
-import { loadSession } from './session';
+import { loadSession } from '../kernel/session';
 import { TitleBar } from './title-bar';
 
 let stop = () => {};

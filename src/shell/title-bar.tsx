@@ -1,7 +1,7 @@
 import { platform } from '../platform';
 import { goBackArrow, go } from './router';
 import type { ScreenName, ScreenRow } from './screens';
-import { signOut } from './session';
+import { signOut } from '../kernel/session';
 import { IconButton } from '../ui/icon-button';
 import { ArrowLeftIcon, CloseIcon, SignOutIcon, TaxiIcon } from '../ui/shell-icons';
 import { closeChat, useChatOpen } from './chat-open';

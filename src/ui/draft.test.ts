@@ -3,7 +3,7 @@ import { setPlatform } from '../platform';
 import { fakePlatform, type FakePlatform } from '../testing/fake-platform';
 import { deferred } from '../testing/deferred';
 import { webPlatform } from '../platform/web';
-import { ScreenScope } from '../shell/scope';
+import { ScreenScope } from '../kernel/scope';
 import {
   forgetOfferedDrafts,
   KEEP_AFTER_MS,

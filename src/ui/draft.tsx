@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'preact/hooks';
 import { platform } from '../platform';
-import { reload } from '../shell/navigation';
-import type { ScreenScope } from '../shell/scope';
+import { reload } from '../kernel/navigation';
+import type { ScreenScope } from '../kernel/scope';
 
 /**
  * Drafts: what a long form holds, kept on the device only against what the user

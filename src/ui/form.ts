@@ -1,7 +1,7 @@
 import type { JSX } from 'preact';
 import { useContext, useMemo, useRef, useState } from 'preact/hooks';
-import { ScopeContext } from '../shell/scope';
-import { draftOwner } from '../shell/session';
+import { ScopeContext } from '../kernel/scope';
+import { draftOwner } from '../kernel/session';
 import { openDraft, type Draft, type DraftName } from './draft';
 import type { FieldBinding } from './fields';
 

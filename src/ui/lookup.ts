@@ -1,5 +1,5 @@
 import { useState } from 'preact/hooks';
-import { useScope } from '../shell/scope';
+import { useScope } from '../kernel/scope';
 import { useOnOpen, type Opening } from './on-open';
 
 /** A list asked for once as its screen opens: awaited, shown, or failed (no reply, or one that cannot be read). */

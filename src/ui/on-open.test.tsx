@@ -1,7 +1,7 @@
 import { act, cleanup, render } from '@testing-library/preact';
 import { useState } from 'preact/hooks';
 import { afterEach, expect, it, vi } from 'vitest';
-import { ScopeContext, ScreenScope } from '../shell/scope';
+import { ScopeContext, ScreenScope } from '../kernel/scope';
 import { useOnOpen, type Opening } from './on-open';
 
 afterEach(cleanup);

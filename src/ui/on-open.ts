@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
-import { whenLoaded } from '../shell/document-load';
-import { useScope } from '../shell/scope';
+import { whenLoaded } from '../kernel/document-load';
+import { useScope } from '../kernel/scope';
 
 /**
  * When a screen's first step runs: `built` as soon as its controls are in the

@@ -1,6 +1,6 @@
 import { act, cleanup, render } from '@testing-library/preact';
 import { afterEach, expect, it } from 'vitest';
-import { ScopeContext, ScreenScope } from '../shell/scope';
+import { ScopeContext, ScreenScope } from '../kernel/scope';
 import { deferred } from '../testing/deferred';
 import { usePagedLookup, type PagedLookup } from './paged-lookup';
 

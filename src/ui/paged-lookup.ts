@@ -1,5 +1,5 @@
 import { useState } from 'preact/hooks';
-import { useScope } from '../shell/scope';
+import { useScope } from '../kernel/scope';
 
 /** The reply on screen and the page it answered. */
 export interface Answered<Reply> {

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'preact/hooks';
 import { addDriver, type AddDriverOutcome } from '../../api/drivers';
-import { chosenCondition, conditionOptions } from '../../shell/conditions';
-import { reload } from '../../shell/navigation';
-import { useSendGuard } from '../../shell/send-guard';
-import { readSession } from '../../shell/session';
+import { chosenCondition, conditionOptions } from '../../kernel/conditions';
+import { reload } from '../../kernel/navigation';
+import { useSendGuard } from '../../kernel/send-guard';
+import { readSession } from '../../kernel/session';
 import { DateField } from '../../ui/date-field';
 import { DraftNotice } from '../../ui/draft';
 import { SelectField, TextField, type Option } from '../../ui/fields';

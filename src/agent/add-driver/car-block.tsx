@@ -1,8 +1,8 @@
 import type { VNode } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { getBrands, getModels, searchCar, type FoundCar } from '../../api/drivers';
-import { whenLoaded } from '../../shell/document-load';
-import { useScope } from '../../shell/scope';
+import { whenLoaded } from '../../kernel/document-load';
+import { useScope } from '../../kernel/scope';
 import type { Draft } from '../../ui/draft';
 import { differs, fittingValues, useForm } from '../../ui/form';
 import {

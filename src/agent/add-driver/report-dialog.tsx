@@ -1,8 +1,8 @@
 import type { VNode } from 'preact';
 import { useRef, useState } from 'preact/hooks';
 import type { AddDriverOutcome } from '../../api/drivers';
-import { useDialog } from '../../shell/dialog';
-import { useScope } from '../../shell/scope';
+import { useDialog } from '../../ui/dialog';
+import { useScope } from '../../kernel/scope';
 import { reportLines, runReport, type ReportLine } from './report';
 import { Report } from './report-view';
 

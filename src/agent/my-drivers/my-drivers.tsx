@@ -1,8 +1,8 @@
 import { useState } from 'preact/hooks';
 import { DRIVERS_PAGE_SIZE, getDrivers, type DriverRow, type DriversPage } from '../../api/drivers';
 import { wellFormed } from '../../api/client';
-import { chosenCondition, conditionOptions } from '../../shell/conditions';
-import { readSession } from '../../shell/session';
+import { chosenCondition, conditionOptions } from '../../kernel/conditions';
+import { readSession } from '../../kernel/session';
 import { DataTable, type Column } from '../../ui/data-table';
 import { ExternalLink } from '../../ui/external-link';
 import { SelectField } from '../../ui/fields';

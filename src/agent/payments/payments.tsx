@@ -1,6 +1,6 @@
 import { useState } from 'preact/hooks';
 import { getPayments, type Payment } from '../../api/user';
-import { readSession } from '../../shell/session';
+import { readSession } from '../../kernel/session';
 import { DataTable, type Column } from '../../ui/data-table';
 import { shownOr, useOpeningLookup } from '../../ui/lookup';
 import { Preloader } from '../../ui/preloader';

@@ -1,8 +1,8 @@
 import { useMemo, useState } from 'preact/hooks';
 import { getStats, STATS_PAGE_SIZE, type StatsPage, type StatsRow } from '../../api/drivers';
 import { getWeeks } from '../../api/utils';
-import { chosenCondition, conditionOptions } from '../../shell/conditions';
-import { readSession } from '../../shell/session';
+import { chosenCondition, conditionOptions } from '../../kernel/conditions';
+import { readSession } from '../../kernel/session';
 import { DataTable, type Column } from '../../ui/data-table';
 import { SelectField } from '../../ui/fields';
 import { useOpeningLookup } from '../../ui/lookup';

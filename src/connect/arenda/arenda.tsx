@@ -1,5 +1,5 @@
 import { sendArendaForm, type ArendaOffer } from '../../api/forms';
-import { useDialog } from '../../shell/dialog';
+import { useDialog } from '../../ui/dialog';
 import { DraftNotice } from '../../ui/draft';
 import { TextArea, TextField } from '../../ui/fields';
 import { enterMovesToNextField, useForm } from '../../ui/form';

@@ -2,7 +2,7 @@ import { useRef } from 'preact/hooks';
 import { sendForm } from '../../api/forms';
 import { youtubeChannelUrl } from '../../config/settings';
 import { OfferAgreement } from '../../resources/offer-agreement';
-import { useDialog } from '../../shell/dialog';
+import { useDialog } from '../../ui/dialog';
 import { DraftNotice } from '../../ui/draft';
 import { ExternalLink } from '../../ui/external-link';
 import { TextArea, TextField } from '../../ui/fields';

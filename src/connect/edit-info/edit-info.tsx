@@ -1,5 +1,5 @@
 import { sendEditAutoForm, sendEditPhoneForm, type FormOutcome } from '../../api/forms';
-import { useDialog } from '../../shell/dialog';
+import { useDialog } from '../../ui/dialog';
 import { DraftNotice } from '../../ui/draft';
 import { RadioGroup, type RadioOption } from '../../ui/choices';
 import { enterMovesToNextField, focusField, useForm } from '../../ui/form';

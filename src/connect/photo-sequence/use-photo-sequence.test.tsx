@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform, type HttpReply, type UploadRequest } from '../../platform';
 import { webPlatform } from '../../platform/web';
-import { ScopeContext, ScreenScope } from '../../shell/scope';
+import { ScopeContext, ScreenScope } from '../../kernel/scope';
 import { UploadArea } from './upload-area';
 import { usePhotoSequence, type PhotoSequenceHandle } from './use-photo-sequence';
 

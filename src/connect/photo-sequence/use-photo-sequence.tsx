@@ -1,6 +1,6 @@
 import { useMemo, useRef, useState } from 'preact/hooks';
 import { uploadImage, type UploadingScreen } from '../../api/uploads';
-import { useScope } from '../../shell/scope';
+import { useScope } from '../../kernel/scope';
 import type { Draft } from '../../ui/draft';
 import {
   areaLoaded,

@@ -2,7 +2,7 @@ import { useMemo, useRef, useState } from 'preact/hooks';
 import { getDriverReferalLink } from '../../api/forms';
 import { platform } from '../../platform';
 import { ReferralRules } from '../../resources/referral-rules';
-import { useScope } from '../../shell/scope';
+import { useScope } from '../../kernel/scope';
 import { TextField } from '../../ui/fields';
 import { ShareIcon } from '../../ui/icons';
 import { PhoneField } from '../../ui/masked-input';

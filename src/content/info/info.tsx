@@ -1,7 +1,7 @@
 import { fleetContacts } from '../../config/settings';
 import { platform } from '../../platform';
 import { INFO_TEXTS } from '../../resources/info-texts';
-import { useDialog } from '../../shell/dialog';
+import { useDialog } from '../../ui/dialog';
 import { ExternalLink } from '../../ui/external-link';
 import { ServiceIcon } from './icons';
 import { linkUrl } from './links';

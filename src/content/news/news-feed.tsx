@@ -2,7 +2,7 @@ import { Component } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { getArticles, type Article } from '../../api/utils';
 import { apiOrigin } from '../../config/settings';
-import { useScope } from '../../shell/scope';
+import { useScope } from '../../kernel/scope';
 import { useListWindow } from '../../ui/list-window';
 import { useOpeningLookup } from '../../ui/lookup';
 import { useOnOpen } from '../../ui/on-open';

@@ -1,6 +1,6 @@
 import { useState } from 'preact/hooks';
 import { publisherIds } from '../../config/settings';
-import { readSession } from '../../shell/session';
+import { readSession } from '../../kernel/session';
 import { NewsFeed } from './news-feed';
 import { isPublisher } from './publisher';
 import { PublishingPanel } from './publishing-panel';

@@ -1,4 +1,4 @@
-import type { Session } from '../../shell/session';
+import type { Session } from '../../kernel/session';
 
 /**
  * The publishing panel is for a signed-in publisher only: `uid` stays stored

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'preact/hooks';
 import { newArticle } from '../../api/admin';
 import { platform } from '../../platform';
-import { reload } from '../../shell/navigation';
-import { useScope } from '../../shell/scope';
-import { useSendGuard } from '../../shell/send-guard';
+import { reload } from '../../kernel/navigation';
+import { useScope } from '../../kernel/scope';
+import { useSendGuard } from '../../kernel/send-guard';
 import { TextArea, TextField } from '../../ui/fields';
 import { CheckField } from '../../ui/choices';
 import { useForm } from '../../ui/form';

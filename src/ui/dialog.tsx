@@ -1,9 +1,9 @@
 import type { ComponentChildren, VNode } from 'preact';
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
-import { IconButton } from '../ui/icon-button';
-import { CloseIcon, FullscreenExitIcon, FullscreenIcon, InfoIcon } from '../ui/icons';
-import { Spinner } from '../ui/spinner';
-import { useScope } from './scope';
+import { IconButton } from './icon-button';
+import { CloseIcon, FullscreenExitIcon, FullscreenIcon, InfoIcon } from './icons';
+import { Spinner } from './spinner';
+import { useScope } from '../kernel/scope';
 import './dialog.css';
 
 export interface DialogHandle {

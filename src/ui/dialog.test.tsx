@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact
 import { useState } from 'preact/hooks';
 import { afterEach, describe, expect, it } from 'vitest';
 import { useDialog, type DialogHandle } from './dialog';
-import { ScopeContext, ScreenScope } from './scope';
+import { ScopeContext, ScreenScope } from '../kernel/scope';
 
 let scope: ScreenScope;
 afterEach(() => {
