@@ -5,6 +5,38 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+// The layers, lowest first: a module may import from its own layer and the ones below, never above.
+const LAYERS = [
+  ['config'],
+  ['platform'],
+  ['api'],
+  ['kernel'],
+  ['ui'],
+  ['resources'],
+  ['agent', 'connect', 'content'],
+  ['shell'],
+];
+const layerRules = LAYERS.map((dirs, i) => {
+  const above = [...LAYERS.slice(i + 1).flat(), 'boot', 'main', 'pwa', 'testing'];
+  return {
+    files: dirs.map((dir) => `src/${dir}/**/*.{ts,tsx}`),
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: `^(\\.\\./)+(${above.join('|')})(/|$)`,
+              message: `${dirs.join('/')}/ sits below ${above.join(', ')}: the layers are in docs/architecture.md.`,
+            },
+          ],
+        },
+      ],
+    },
+  };
+});
+
 export default tseslint.config(
   { ignores: ['native-dist/'] },
   {
@@ -80,4 +112,5 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.node } },
     rules: { 'no-console': 'off' },
   },
+  ...layerRules,
 );

@@ -1,6 +1,8 @@
 import { payoutTerms, shiftTerms } from '../config/settings';
-import type { TextName } from '../content/info/topics';
 import './long-text.css';
+
+/** The long texts the information screen shows in its dialog. */
+export type TextName = 'momentPayments' | 'buy';
 
 /** Instant payouts for cashless trips through the payout app; the figures are the fleet's settings. */
 function MomentPayments() {

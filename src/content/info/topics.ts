@@ -1,5 +1,6 @@
 /** The information screen's fixed content: topics, their menus and the bodies the menus lead to. */
 import type { videoIds } from '../../config/settings';
+import type { TextName } from '../../resources/info-texts';
 
 export type BodyName =
   'videoList' | 'phoneSettings' | 'presentation' | 'momentPayments' | 'buy' | 'zapravka' | 'channels' | 'contacts';
@@ -23,7 +24,7 @@ export type LinkName =
   | 'contactSite';
 
 export type VideoName = keyof typeof videoIds;
-export type TextName = 'momentPayments' | 'buy';
+export type { TextName };
 export type IconName = 'vk' | 'telegram' | 'youtube' | 'whatsapp' | 'phone';
 
 /** A full-width button that replaces the dialog's body. */
