@@ -33,6 +33,14 @@ const layerRules = LAYERS.map((dirs, i) => {
           ],
         },
       ],
+      // A lazy import crosses the layers just as well.
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: `ImportExpression[source.value=/^(\\.\\.\\/)+(${above.join('|')})(\\/|$)/]`,
+          message: `${dirs.join('/')}/ sits below ${above.join(', ')}: the layers are in docs/architecture.md.`,
+        },
+      ],
     },
   };
 });

@@ -59,28 +59,17 @@ describe('session store', () => {
     });
   });
 
-  it("signs out by removing the name and the token, then the drafts the agent typed; a driver's own draft stays", async () => {
-    const drafts = {
-      'draft:adddriver': '{"savedAt":1,"owner":"8","parts":{}}',
-      'draft:edit_info': '{"savedAt":1,"owner":"8","parts":{}}',
-      'draft:connect/driver': '{"savedAt":1,"owner":null,"parts":{}}',
-    };
+  it('signs out by removing the name and the token and nothing else', async () => {
+    const drafts = { 'draft:adddriver': '{"savedAt":1,"owner":"8","parts":{}}' };
     const fake = await boot({ storage: drafts });
     await writeSession(RECORD);
     expect(draftOwner()).toBe('8');
     fake.ops.length = 0;
     await signOut();
-    expect(fake.ops.slice(0, 2)).toEqual([
+    expect(fake.ops).toEqual([
       { store: 'storage', op: 'remove', key: 'fio' },
       { store: 'secure', op: 'remove', key: 'token' },
     ]);
-    expect(
-      fake.ops
-        .slice(2)
-        .map((op) => `${op.op} ${op.key}`)
-        .sort(),
-    ).toEqual(['remove draft:adddriver', 'remove draft:edit_info']);
-    expect(fake.data.storage.has('draft:connect/driver')).toBe(true);
     expect(isSignedIn()).toBe(false);
     expect(draftOwner()).toBeNull();
     expect(readSession()).toEqual({ uid: '8', rules: { add_driver: false }, conditions: { 3: { name: 'Своё' } } });

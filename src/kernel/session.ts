@@ -137,11 +137,7 @@ export async function writeSession(record: SessionRecord): Promise<void> {
   keep({ ...before, ...record });
 }
 
-/**
- * Sign-out: removes the name and the token, all or nothing, as a login. Once
- * signed out, the drafts the agent typed go too: the next agent on this phone
- * must not find the drivers the last one was typing in.
- */
+/** Sign-out: removes the name and the token, all or nothing, as a login. */
 export async function signOut(): Promise<void> {
   const before = stored;
   const touched: SessionKey[] = [];
@@ -156,11 +152,4 @@ export async function signOut(): Promise<void> {
   }
   const { fio: _fio, token: _token, ...rest } = before;
   keep(rest);
-  // Loaded here, as on the landing screen, so that the start-up carries no draft code.
-  // Signed out already: a draft that cannot go now is never offered to anybody else
-  // and expires within the day.
-  await import('../ui/draft').then(
-    (drafts) => drafts.removeAgentDrafts(),
-    () => {},
-  );
 }

@@ -1,9 +1,9 @@
 import { platform } from '../platform';
 import { goBackArrow, go } from './router';
 import type { ScreenName, ScreenRow } from './screens';
-import { signOut } from '../kernel/session';
 import { IconButton } from '../ui/icon-button';
 import { ArrowLeftIcon, CloseIcon, SignOutIcon, TaxiIcon } from '../ui/shell-icons';
+import { signOutAgent } from './sign-out';
 import { closeChat, useChatOpen } from './chat-open';
 import './title-bar.css';
 
@@ -17,7 +17,7 @@ export function TitleBar({ name, row }: { name: ScreenName; row: ScreenRow }) {
   const chatOpen = useChatOpen();
   if (row.title === null) return null;
   const onSignOut = () => {
-    signOut().then(
+    signOutAgent().then(
       () => go('main'),
       // The name and token are back as they were: still signed in, and told so.
       () => platform().alert('Не удалось выйти. Попробуйте ещё раз.'),
