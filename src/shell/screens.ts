@@ -3,7 +3,14 @@ import type { ComponentType } from 'preact';
 import type { MenuFlag } from '../kernel/rules';
 import type { ScreenName } from '../kernel/screen-names';
 
-export { SCREEN_NAMES, SCREEN_ALIASES, aliasOf, isScreenName, type Destination, type ScreenName } from '../kernel/screen-names';
+export {
+  SCREEN_NAMES,
+  SCREEN_ALIASES,
+  aliasOf,
+  isScreenName,
+  type Destination,
+  type ScreenName,
+} from '../kernel/screen-names';
 
 /** Where a back arrow leads: a fixed screen, or `home` (app if signed in, else main). */
 export type BackTarget = ScreenName | 'home';
