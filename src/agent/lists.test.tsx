@@ -8,6 +8,7 @@ import { setPlatform } from '../platform';
 import { ScopeContext, ScreenScope } from '../shell/scope';
 import { readSession } from '../shell/session';
 import { deferred } from '../testing/deferred';
+import { SHOWN_TEXT_MAX } from '../ui/shown-text';
 import Stats from './stats/stats';
 import MyDrivers from './my-drivers/my-drivers';
 
@@ -68,6 +69,8 @@ const driversOf = (name: string, total: number): DriversPage => ({
   rows: [{ name, phone: '+7 (916) 000-11-22', balance: '10 руб', car: 'Kia', status: 'Работает' }],
 });
 
+const LONG_PHONE = `+7 (916) 000-11-22, ${'1'.repeat(SHOWN_TEXT_MAX)}`;
+
 describe('my_drivers', () => {
   it('shows only the reply to the latest request, whatever order the replies come in', async () => {
     const first = deferred<DriversPage>();
@@ -114,15 +117,21 @@ describe('my_drivers', () => {
         { name: 'Б', phone: '', balance: '', car: '', status: '' },
         // A lone surrogate (a broken reply) once made building the address throw.
         { name: 'В', phone: '\uD800 5', balance: '', car: '', status: '' },
+        // Shown cut to the cap; dialled whole, as the server sent it.
+        { name: 'Г', phone: LONG_PHONE, balance: '', car: '', status: '' },
       ],
     });
     await open(<MyDrivers />);
     await flush();
     const links = document.querySelectorAll('#table-data a');
-    expect(links).toHaveLength(2);
-    fireEvent.click(links[0]!);
-    fireEvent.click(links[1]!);
-    expect(device.opened).toEqual(['tel:+7(916)000-11-22', 'tel:%EF%BF%BD5']);
+    expect(links).toHaveLength(3);
+    for (const link of links) fireEvent.click(link);
+    expect(device.opened).toEqual([
+      'tel:+7(916)000-11-22',
+      'tel:%EF%BF%BD5',
+      `tel:+7(916)000-11-22,${'1'.repeat(SHOWN_TEXT_MAX)}`,
+    ]);
+    expect(links[2]!.textContent).toBe(`${LONG_PHONE.slice(0, SHOWN_TEXT_MAX)}…`);
     expect(cells()[1]).toEqual(['Б', '', '', '', '']);
   });
 
