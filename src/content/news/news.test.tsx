@@ -107,14 +107,17 @@ describe('feed', () => {
     expect(document.querySelector('[role="progressbar"]')).toBeNull();
   });
 
-  it('a tapped link in an article opens outside', async () => {
+  it('a tapped link in an article opens outside once: the page does not follow it too', async () => {
     vi.mocked(getArticles).mockResolvedValueOnce([
-      { date: '', title: '', text: "<a href='https://tarvex-park.ru/'>Запись</a>" },
+      { date: '', title: '', text: "<a href='https://tarvex-park.ru/'><b>Запись</b></a> <a>без адреса</a>" },
     ]);
     mount(<NewsFeed />);
     await flush();
     await flush();
-    fireEvent.click(document.querySelector('#articles a')!);
+    const [link, bare] = document.querySelectorAll('#articles a');
+    // fireEvent tells whether the default action is still to run: a followed link opens a second time.
+    expect(fireEvent.click(link!.querySelector('b')!)).toBe(false);
+    expect(fireEvent.click(bare!)).toBe(false);
     expect(device.opened).toEqual(['https://tarvex-park.ru/']);
   });
 });
