@@ -37,20 +37,19 @@ it.each([
 });
 
 it('keeps every character of the text: a long address, account number or list breaks without one added', () => {
-  for (const text of [
+  const texts = [
     'ivanov.petr.sergeevich.driver@tarvex-park.ru',
     'https://tarvex-park.ru/storage/docs/2025/12/rules-of-the-fleet.pdf?v=2',
-    'Счёт 40817810099910004312 40817810099910004312',
-    '+7(916)018-17-57,+7(916)018-17-58,+7(916)018-17-59',
+    'Счёт 40817810099910004312408178100999',
+    '+7(916)018-17-57,+7(916)018-17-58,+7(916)018-17-59,+7(916)018-17-60',
     'Одиннадцатиклассница-отличница',
-  ]) {
-    const result = shown(text);
-    expect(result.text).toBe(text);
-    expect(result.text).not.toMatch(/[\u200b\u00ad\u2060]/);
-  }
+  ];
+  const results = texts.map(shown);
+  expect(results.map((r) => r.text)).toEqual(texts);
+  // The link and the phone list are long enough to be given places to break.
+  expect(results.map((r) => r.breaks > 0)).toEqual([false, true, false, true, false]);
   // Words and numbers of an ordinary length get no break at all.
   expect(shown('Не работает -2407.50 руб +7 (916) 018-17-57 Одиннадцатиклассница-отличница').breaks).toBe(0);
-  expect(shown('ivanov.petr.sergeevich.driver@tarvex-park.ru').breaks).toBe(0);
   expect(shown('ж'.repeat(150)).pieces.map((piece) => piece.length)).toEqual([60, 60, 30]);
   expect(shown(`${'ж'.repeat(100)} ${'ж'.repeat(61)}`).pieces.map((piece) => piece.length)).toEqual([60, 101, 1]);
 });
