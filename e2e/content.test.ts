@@ -91,12 +91,26 @@ test.describe('news feed', () => {
     expect(listWidth).toBeLessThan(640);
     expect(imageWidth).toBeCloseTo(listWidth, 0);
 
-    // A tapped link opens outside; the app's page stays where it is.
+    // A tapped link opens outside, once: the page neither follows it nor opens it in a tab of its own.
     const before = page.url();
+    const tabs: string[] = [];
+    page.context().on('page', (tab) => tabs.push(tab.url()));
+    await page.evaluate(() => {
+      const followed: boolean[] = [];
+      Object.defineProperty(window, '__followed', { value: followed });
+      // Last in the bubbling, after the feed's own handler: what the browser would still do.
+      window.addEventListener('click', (e) => followed.push(!e.defaultPrevented));
+    });
     await first.getByRole('link', { name: 'требования к авто' }).click();
     await third.getByRole('link', { name: '+7 900 000-00-00' }).click();
     expect((await outsideCalls(page)).opened.map((o) => o.url)).toEqual(['https://pro.yandex.ru/', 'tel:+79000000000']);
+    expect(await page.evaluate(() => (window as unknown as { __followed: boolean[] }).__followed)).toEqual([
+      false,
+      false,
+    ]);
     expect(page.url()).toBe(before);
+    expect(page.context().pages()).toHaveLength(1);
+    expect(tabs).toEqual([]);
   });
 
   test('the hostile article runs nothing, restyles nothing and breaks no content policy', async ({ page }) => {

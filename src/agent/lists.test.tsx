@@ -4,6 +4,7 @@ import { DEMO_AGENT, LIMITED_AGENT, seen, startApp, type App } from '../testing/
 import Payments from './payments/payments';
 import Stats from './stats/stats';
 import MyDrivers from './my-drivers/my-drivers';
+import { SHOWN_TEXT_MAX } from '../ui/shown-text';
 
 const DRIVERS = '/api/drivers/getDrivers';
 const WEEKS = '/api/utils/getWeeks';
@@ -167,6 +168,7 @@ describe('my_drivers', () => {
   });
 
   it('the dialer gets the number as sent, whatever the cell does to show it', async () => {
+    const LONG_PHONE = `+7 (916) 000-11-22, ${'1'.repeat(SHOWN_TEXT_MAX)}`;
     const app = await startApp({ agent: DEMO_AGENT });
     const driver = (name: string, phone: string) => ({
       driver: { full_name: name, phones: phone === '' ? [] : [phone], car_name: '', work_status: '' },
@@ -184,15 +186,27 @@ describe('my_drivers', () => {
             driver('В', several),
             // A lone surrogate (a broken reply) once made building the address throw.
             driver('Г', '\uD800 5'),
+            // Shown cut to the cap; dialled whole, as the server sent it.
+            driver('Д', LONG_PHONE),
           ],
         },
       },
     });
     await app.open(<MyDrivers />);
     const links = Array.from(document.querySelectorAll('#table-data a'));
-    expect(links.map(seen)).toEqual(['+7 (916) 000-11-22', several, '\uD800 5']);
+    expect(links.map(seen)).toEqual([
+      '+7 (916) 000-11-22',
+      several,
+      '\uD800 5',
+      `${LONG_PHONE.slice(0, SHOWN_TEXT_MAX)}…`,
+    ]);
     for (const link of links) fireEvent.click(link);
-    expect(app.device.opened).toEqual(['tel:+7(916)000-11-22', `tel:${several}`, 'tel:%EF%BF%BD5']);
+    expect(app.device.opened).toEqual([
+      'tel:+7(916)000-11-22',
+      `tel:${several}`,
+      'tel:%EF%BF%BD5',
+      `tel:+7(916)000-11-22,${'1'.repeat(SHOWN_TEXT_MAX)}`,
+    ]);
     expect(cells()[1]).toEqual(['Б', '', '', '', '']);
   });
 

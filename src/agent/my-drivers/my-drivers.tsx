@@ -10,16 +10,15 @@ import { useOnOpen } from '../../ui/on-open';
 import { usePagedLookup } from '../../ui/paged-lookup';
 import { Pager, pageCount } from '../../ui/pager';
 import { Preloader } from '../../ui/preloader';
-import { SHOWN_TEXT_MAX, shownText } from '../../ui/shown-text';
+import { shownText } from '../../ui/shown-text';
 import '../lists.css';
 
 /**
- * Spaces are not allowed in an address; the dialer reads the rest as it is. A
- * lone surrogate in the text would make encodeURI throw and take the list down;
- * a number of thousands of characters is no number, and goes no further than it is shown.
+ * Spaces are not allowed in an address; the dialer gets the rest of the
+ * server's number whole, not the shown text, which may be cut. A lone surrogate
+ * in the text would make encodeURI throw and take the list down.
  */
-const dialerAddress = (phone: string) =>
-  `tel:${encodeURI(wellFormed(phone.slice(0, SHOWN_TEXT_MAX).replace(/\s+/g, '')))}`;
+const dialerAddress = (phone: string) => `tel:${encodeURI(wellFormed(phone.replace(/\s+/g, '')))}`;
 
 const COLUMNS: readonly Column<DriverRow>[] = [
   { heading: 'Фио', width: '26%', cell: (d) => d.name },
@@ -56,7 +55,7 @@ export default function MyDrivers() {
   return (
     <main class="screen agent-list">
       <p id="count-all" class="list-count">
-        {allowed ? `Всего найдено: ${shownText(allowed.total)}` : ''}
+        {allowed && <>Всего найдено: {shownText(allowed.total)}</>}
       </p>
       <hr class="list-rule" />
       <SelectField

@@ -47,7 +47,7 @@ describe('feed', () => {
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
-  it("the fleet's feed: a tapped link in an article opens outside, a trap in one runs nothing", async () => {
+  it("the fleet's feed: a tapped link in an article opens outside once, a trap in one runs nothing", async () => {
     const app = await startApp();
     await app.open(<News />);
     expect(entries().map(([date, title]) => [date, title])).toEqual([
@@ -56,7 +56,8 @@ describe('feed', () => {
       ['15.12.2025', 'График работы <b>офиса</b> в праздники'],
       ['10.12.2025', 'Проверка безопасности'],
     ]);
-    fireEvent.click(screen.getByRole('link', { name: 'требования к авто' }));
+    // fireEvent tells whether the default action is still to run: a followed link would open a second time.
+    expect(fireEvent.click(screen.getByRole('link', { name: 'требования к авто' }))).toBe(false);
     expect(app.device.opened).toEqual(['https://pro.yandex.ru/']);
     expect(document.querySelectorAll('#articles script, #articles iframe, #articles form')).toHaveLength(0);
   });

@@ -40,12 +40,6 @@ describe('article markup', () => {
       '<img src="https://cdn.example.com/p/a.jpg?w=800" alt="">',
       '<img src="https://cdn.example.com/p/a.jpg?w=800" alt="" loading="lazy" referrerpolicy="no-referrer" decoding="async">',
     ],
-    [
-      'an image whose path only starts like the API',
-      '<img src="/apiary.png"><img src="https://cdn.example.com/img/api/a.png">',
-      '<img src="https://fleet.example.ru/apiary.png" loading="lazy" referrerpolicy="no-referrer" decoding="async" alt="">' +
-        '<img src="https://cdn.example.com/img/api/a.png" loading="lazy" referrerpolicy="no-referrer" decoding="async" alt="">',
-    ],
     ['plain text stays text', 'Цена < 100 & > 50', 'Цена &lt; 100 &amp; &gt; 50'],
   ])('keeps %s', (_name, markup, expected) => {
     expect(clean(markup)).toBe(expected);
@@ -106,9 +100,45 @@ describe('article markup', () => {
     expect(clean(markup)).toBe(expected);
   });
 
+  const IMAGE = 'loading="lazy" referrerpolicy="no-referrer" decoding="async" alt=""';
+  it.each([
+    ['a path that only starts like the API', '/apiary.png', 'https://fleet.example.ru/apiary.png'],
+    [
+      'a segment that only starts like the API',
+      '/img/apis/api-docs.png',
+      'https://fleet.example.ru/img/apis/api-docs.png',
+    ],
+    ['an API segment that dot segments take away', '/img/api/../a.png', 'https://fleet.example.ru/img/a.png'],
+    [
+      'the fleet host with a final dot, without a query',
+      'https://fleet.example.ru./a.png',
+      'https://fleet.example.ru./a.png',
+    ],
+    [
+      'a query to another host',
+      'https://cdn.example.com/a.png?email=a@b.ru',
+      'https://cdn.example.com/a.png?email=a@b.ru',
+    ],
+    [
+      'a host that only ends like the fleet',
+      'https://myfleet.example.ru/a.png?x',
+      'https://myfleet.example.ru/a.png?x',
+    ],
+  ])('keeps an image of %s', (_name, src, kept) => {
+    expect(clean(`<img src="${src}">`)).toBe(`<img src="${kept}" ${IMAGE}>`);
+  });
+
   // An image is fetched by every reader's device without a tap: it must never be a request to the API.
   it.each([
     '/api/users.sendArendaForm?count=1',
+    '/index.php/api/users.sendArendaForm',
+    'https://mirror.example.com/index.php/api/users.sendArendaForm',
+    '/;x/api/users.sendArendaForm',
+    '/img;v=2/api/forms/sendForm',
+    '/api;jsessionid=1/forms/sendForm',
+    '/img/%61pi%3Bx/forms/sendForm',
+    '/img/api',
+    'https://cdn.example.com/img/api/a.png',
     '/api/forms/sendForm',
     'https://fleet.example.ru/api/drivers/addDriver',
     'https://mirror.example.com/api/users.sendArendaForm?count=2',
@@ -124,8 +154,33 @@ describe('article markup', () => {
     '/img/%E0%A4%A.png',
     '/storage/a.png?count=1',
     'https://fleet.example.ru/storage/a.png?x',
+    // A query to the fleet's host however its name is spelt, on any port.
+    'https://fleet.example.ru./storage/a.png?email=a@b.ru',
+    'https://FLEET.Example.RU/storage/a.png?email=a@b.ru',
+    'https://fleet%2Eexample.ru/storage/a.png?x',
+    'https://fleet.example.ru:8443/storage/a.png?x',
+    // Plain HTTP from the fleet's host is no address of the fleet server, which is HTTPS.
+    'http://fleet.example.ru/storage/a.png',
+    'http://fleet.example.ru./storage/a.png',
   ])('drops the image %s', (src) => {
     expect(clean(`<img src="${src}">t`)).toBe('t');
+  });
+
+  it.each([
+    ['in Unicode and capitals, with a final dot', 'https://ТаксоПарк.РФ./a.png?x=1'],
+    ['in punycode', 'https://xn--80aa3absgieg.xn--p1ai/a.png?x=1'],
+  ])('drops a query to a fleet host of Cyrillic letters written %s', (_name, src) => {
+    expect(sanitizeArticle(`<img src="${src}">t`, 'https://таксопарк.рф')).toBe('t');
+    expect(sanitizeArticle(`<img src="${src.replace('?x=1', '')}">`, 'https://таксопарк.рф')).toMatch(/^<img src=/);
+  });
+
+  it('keeps plain HTTP images of a fleet server that is itself plain HTTP, on its own port only', () => {
+    const local = (src: string) => sanitizeArticle(`<img src="${src}">t`, 'http://localhost:8787');
+    expect(local('/storage/a.png')).toBe(`<img src="http://localhost:8787/storage/a.png" ${IMAGE}>t`);
+    expect(local('http://LocalHost.:8787/storage/a.png')).toBe(
+      `<img src="http://localhost.:8787/storage/a.png" ${IMAGE}>t`,
+    );
+    expect(local('http://localhost:9999/storage/a.png')).toBe('t');
   });
 
   // What the parser makes of these is a real image after the <svg> ends: kept, without its handler.

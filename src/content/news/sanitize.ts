@@ -6,7 +6,7 @@ const TAGS = ['a', 'br', 'p', 'b', 'strong', 'i', 'em', 'ul', 'ol', 'li', 'img']
 const ATTRIBUTES = ['href', 'src', 'alt'];
 const LINK_SCHEMES = new Set(['http:', 'https:', 'tel:', 'mailto:']);
 const IMAGE_SCHEMES = new Set(['http:', 'https:']);
-/** The first path segment under which the fleet server answers its API (/api/…, /api.…). */
+/** A path segment under which the fleet server answers its API (/api/…, /api.…, /api;…), wherever it stands. */
 const API_SEGMENT = /^api(?![a-z0-9_-])/;
 
 let purifier: ReturnType<typeof DOMPurify> | null = null;
@@ -23,26 +23,38 @@ function allowed(raw: string | null, schemes: ReadonlySet<string>): string | nul
   }
 }
 
+/** A host as the server's name resolves it: `URL` gives it in lower case and punycode; one final dot is the same name. */
+const hostName = (url: URL) => url.hostname.replace(/\.$/, '');
+
 /**
  * An image address every reader's device may fetch, or null. Any HTTPS host
  * serves pictures (they run nothing), plain HTTP only from the fleet server.
  * None reaches the fleet server's API, on whatever host name or spelling: an
  * image is fetched without a tap, so it must not be a request that does
- * something. Nor does one carry a query to the fleet server.
+ * something. Nor does one carry a query to the fleet server's host, on any
+ * scheme or port.
  */
 function imageAddress(raw: string | null): string | null {
   const src = allowed(raw, IMAGE_SCHEMES);
   if (src === null) return null;
   const url = new URL(src);
-  const fleet = url.origin === new URL(base).origin;
-  if (url.protocol !== 'https:' && !fleet) return null;
-  if (fleet && url.search !== '') return null;
+  const fleet = new URL(base);
+  const fleetHost = hostName(url) === hostName(fleet);
+  if (url.protocol !== 'https:' && !(fleetHost && url.protocol === fleet.protocol && url.port === fleet.port)) {
+    return null;
+  }
+  if (fleetHost && url.search !== '') return null;
   return reachesApi(url.pathname) ? null : url.href;
 }
 
 /**
  * Whether a path may land on the API however the server reads it: decoded
- * (twice, for a doubled encoding), backslashes as slashes, dot segments resolved.
+ * (twice, for a doubled encoding), backslashes as slashes, with an API segment
+ * anywhere in it, for a front controller (/index.php/api/…) routes by what
+ * follows it. A segment counts by its start, so `;` parameters (/api;x/…, and
+ * a segment of parameters only before it, /;x/api/…) hide nothing. Dot
+ * segments only take segments away, so they are not resolved: a segment they
+ * would remove counts as well.
  */
 function reachesApi(pathname: string): boolean {
   let path = pathname;
@@ -51,12 +63,10 @@ function reachesApi(pathname: string): boolean {
   } catch {
     return true;
   }
-  const segments: string[] = [];
-  for (const segment of path.toLowerCase().split(/[/\\]+/)) {
-    if (segment === '..') segments.pop();
-    else if (segment !== '' && segment !== '.') segments.push(segment);
-  }
-  return API_SEGMENT.test(segments[0] ?? '');
+  return path
+    .toLowerCase()
+    .split(/[/\\]+/)
+    .some((segment) => API_SEGMENT.test(segment));
 }
 
 function instance(): ReturnType<typeof DOMPurify> {
