@@ -3,6 +3,7 @@ import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { IconButton } from '../ui/icon-button';
 import { CloseIcon, FullscreenExitIcon, FullscreenIcon, InfoIcon } from '../ui/icons';
 import { Spinner } from '../ui/spinner';
+import { closeChat } from './chat-open';
 import { useScope } from './scope';
 import './dialog.css';
 
@@ -61,6 +62,8 @@ export function useDialog({ title, icon = false, body }: DialogOptions): DialogH
       if (!dialog || dialog.open) return;
       // Full screen is chosen for one look at a long body, not for every later message.
       setFull(false);
+      // The screen has something to say: an open chat, which holds the screen out of reach, gives way.
+      closeChat();
       dialog.showModal();
       setPhase('opening');
       scope.after(ENTRY_MS, () => setPhase((p) => (p === 'opening' ? 'open' : p)));
