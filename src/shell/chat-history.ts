@@ -23,9 +23,9 @@ type Phase =
   | { kind: 'restoring'; base: number; then: (() => void) | null; timer: ReturnType<typeof setTimeout> };
 
 /**
- * A walk that lands nowhere the app can see (a frame that walked back within its
- * own entries, so the count was off) reports no entry: the history is taken as
- * settled after this long.
+ * A walk that reports no entry (a browser that keeps a bounded history dropped the
+ * app's oldest entries while the frame added its own, so the count is off) is
+ * taken as settled after this long.
  */
 const SETTLE_MS = 1000;
 
@@ -101,9 +101,12 @@ function close(then: (() => void) | null): void {
   }
   const { base, entry } = phase;
   removeFrame();
-  // The chat entry and whatever the frame added after it; a frame's entries stay in the
-  // history after the frame is gone, in Chromium and WebKit alike.
-  walk(base, -Math.max(1, history.length - entry), then);
+  // A frame's entries stay in the history after the frame is gone, in Chromium and WebKit
+  // alike, and the frame may have walked back among them. One more entry of the app's
+  // own drops those ahead of where it stands, so the walk back to the entry the chat was
+  // opened on is exactly as long as the history is past the chat entry.
+  history.pushState(history.state, '', location.href);
+  walk(base, -(history.length - entry), then);
   notify();
 }
 
