@@ -1,5 +1,5 @@
 import { setChatOpen } from './chat-open';
-import { setHistoryGuard, type HistoryGuard } from './router';
+import { setHistoryGuard, type HistoryGuard } from './navigation';
 
 /**
  * Opening and closing the live chat, and what that does to the history.

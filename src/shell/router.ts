@@ -1,5 +1,5 @@
 import { platform } from '../platform';
-import { setNavigator } from './navigation';
+import { historyGuard as guard, setNavigator } from './navigation';
 import { SCREENS, aliasOf, isScreenName, resolveBack, type Destination, type ScreenName } from './screens';
 import { isSignedIn } from './session';
 
@@ -23,26 +23,6 @@ const listeners = new Set<Listener>();
 /** A return to the first history entry is under way (see `go`). */
 let collapsing: { root: ScreenName } | null = null;
 let queued: ScreenName | null = null;
-
-/**
- * What lies over the screen and answers the history first (the open chat): the
- * back key closes it, a history move while it is open is its own, and a screen
- * opens only once it has put the history back as it found it.
- */
-export interface HistoryGuard {
-  /** The back key: true when the guard took it. */
-  backKey(): boolean;
-  /** A history entry became current: true when it was the guard's, and the router leaves it alone. */
-  popState(state: unknown): boolean;
-  /** A screen is about to open or reopen: true when the guard holds it back and calls `proceed` later. */
-  beforeLeave(proceed: () => void): boolean;
-}
-
-let guard: HistoryGuard | null = null;
-
-export function setHistoryGuard(next: HistoryGuard | null): void {
-  guard = next;
-}
 
 export function currentOpening(): Opening {
   return current;
@@ -85,7 +65,7 @@ function isRoot(name: ScreenName): boolean {
  * back from a root leaves the app instead of returning to the start screen.
  */
 export function go(name: Destination): void {
-  if (guard?.beforeLeave(() => go(name))) return;
+  if (guard()?.beforeLeave(() => go(name))) return;
   if (collapsing) {
     queued = resolveScreen(name);
     return;
@@ -108,7 +88,7 @@ export function go(name: Destination): void {
 
 /** Opens the current screen again, fresh; the history does not grow. */
 export function reload(): void {
-  if (guard?.beforeLeave(reload)) return;
+  if (guard()?.beforeLeave(reload)) return;
   show(current.name);
 }
 
@@ -120,13 +100,13 @@ export function goBackArrow(name: ScreenName): void {
 
 /** The hardware back key (native builds). */
 export function backKey(): void {
-  if (guard?.backKey()) return;
+  if (guard()?.backKey()) return;
   if (SCREENS[current.name].backKeyExits || depth === 0) platform().exitApp();
   else history.back();
 }
 
 function onPopState(event: PopStateEvent): void {
-  if (guard?.popState(event.state)) return;
+  if (guard()?.popState(event.state)) return;
   if (collapsing) {
     const { root } = collapsing;
     collapsing = null;
