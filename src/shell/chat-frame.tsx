@@ -96,10 +96,14 @@ export function ChatFrame({ onFailed }: { onFailed: () => void }) {
       element.remove();
     };
     const unregister = setChatFrameDetach(detach);
-    // Keyboard and screen reader users land in the chat they opened.
-    element.focus();
+    // Keyboard and screen reader users land in the chat they opened (the button that had the focus is gone).
+    const onLoad = () => {
+      if (document.activeElement === document.body) element.focus();
+    };
+    element.addEventListener('load', onLoad, { once: true });
     return () => {
       window.removeEventListener('message', onMessage);
+      element.removeEventListener('load', onLoad);
       port?.close();
       unregister();
     };
