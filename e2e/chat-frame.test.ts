@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { BrowserContext, Page } from '@playwright/test';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { FOCUS_THIEVES, HOSTILE_WIDGETS, TAPPED_LINK, hostileWidget, type HostileWidget } from './chat-widgets';
@@ -286,6 +287,31 @@ test.describe("the chat opens on a tap of the app's button only, and its frame g
     await closeButton(page).click();
     await expect(page.locator('#email')).toHaveValue(EMAIL);
   });
+});
+
+test.describe('the chat button and the open chat, as a screen reader and the eye find them', () => {
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test(`in the ${colorScheme} theme: named, in the corner, and no serious accessibility fault`, async ({
+      page,
+      chat,
+    }) => {
+      await page.emulateMedia({ colorScheme });
+      chat.widget = hostileWidget('size-liar', REPORT);
+      await toAuth(page);
+      const serious = async () =>
+        (await new AxeBuilder({ page }).exclude('#chat-frame').analyze()).violations
+          .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+          .map((v) => `${v.impact} ${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+      const viewport = page.viewportSize()!;
+      const button = (await chatButton(page).boundingBox())!;
+      expect([button.x + button.width, button.y + button.height]).toEqual([viewport.width - 16, viewport.height - 16]);
+      expect(await serious()).toEqual([]);
+      await chatButton(page).click();
+      await expect(closeButton(page)).toBeVisible();
+      await expect(frame(page)).toHaveAttribute('title', 'Онлайн-чат');
+      expect(await serious()).toEqual([]);
+    });
+  }
 });
 
 test.describe('a widget that lies about its size and speaks for the wrapper', () => {
