@@ -314,6 +314,38 @@ test.describe('the chat button and the open chat, as a screen reader and the eye
   }
 });
 
+/** A widget that counts its openings in its storage and a cookie, as a live-chat service knows its visitor. */
+const MEMORY_WIDGET = `(function () {
+  var n = Number(localStorage.getItem('openings') || 0) + 1;
+  localStorage.setItem('openings', String(n));
+  sessionStorage.setItem('last', String(n));
+  document.cookie = 'seen=' + n + '; path=/';
+  fetch('${REPORT}', { method: 'POST', mode: 'no-cors', body: JSON.stringify({ openings: n, cookie: document.cookie }) });
+})();`;
+
+test.describe('the widget between openings', () => {
+  test('knows its visitor again for the run, from memory: nothing of it is stored by the app', async ({
+    page,
+    chat,
+  }) => {
+    chat.widget = MEMORY_WIDGET;
+    await page.goto('/');
+    for (let i = 0; i < 3; i++) {
+      await chatButton(page).click();
+      await expect.poll(() => chat.reports.length).toBe(i + 1);
+      await closeButton(page).click();
+    }
+    expect(chat.reports).toEqual([1, 2, 3].map((n) => ({ openings: n, cookie: `seen=${n}` })));
+    // A new run starts afresh; the app's own storage never held the widget's.
+    expect(
+      await page.evaluate(() => [Object.keys(localStorage), Object.keys(sessionStorage), document.cookie]),
+    ).toEqual([[], [], '']);
+    await page.reload();
+    await chatButton(page).click();
+    await expect.poll(() => chat.reports.at(-1)).toEqual({ openings: 1, cookie: 'seen=1' });
+  });
+});
+
 test.describe('a widget that lies about its size and speaks for the wrapper', () => {
   test('covers the screen below the title bar, no more, opens nothing and closes only by its own minimise or the app', async ({
     page,

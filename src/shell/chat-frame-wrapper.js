@@ -3,7 +3,8 @@
 // makes the frame when the user opens the chat and removes it when the chat
 // closes. This page greets the app, is handed a channel, and only then loads the
 // widget, which cannot reach the channel: over it go the links tapped in the chat
-// (one for each tap, never without one) and the widget's own minimise, and only that.
+// (one for each tap, never without one), the widget's own minimise and what it keeps
+// in its storage, and only that.
 (function () {
   'use strict';
 
@@ -17,9 +18,31 @@
   var portPost = MessagePort.prototype.postMessage;
   var now = performance.now.bind(performance);
 
-  /** An opaque origin has no storage; the widget keeps its state in memory for this run. */
-  function memoryStorage() {
-    var items = new Map();
+  /**
+   * An opaque origin has no storage; the widget keeps its state in memory. The frame
+   * lasts one opening of the chat, so every change goes to the app, which hands it
+   * back to the next opening: the widget knows its visitor again for the app's run.
+   */
+  var stores = {};
+  function saved() {
+    var snapshot = {};
+    Object.keys(stores).forEach(function (name) {
+      snapshot[name] = Array.from(stores[name]);
+    });
+    say({ kind: 'lumora-chat', store: snapshot });
+  }
+  function restore(snapshot) {
+    if (!snapshot || typeof snapshot !== 'object') return;
+    Object.keys(stores).forEach(function (name) {
+      var entries = snapshot[name];
+      if (!Array.isArray(entries)) return;
+      entries.forEach(function (e) {
+        if (Array.isArray(e) && typeof e[0] === 'string' && typeof e[1] === 'string') stores[name].set(e[0], e[1]);
+      });
+    });
+  }
+  function memoryStorage(name) {
+    var items = (stores[name] = new Map());
     return {
       get length() {
         return items.size;
@@ -33,12 +56,15 @@
       },
       setItem: function (k, v) {
         items.set(String(k), String(v));
+        saved();
       },
       removeItem: function (k) {
         items.delete(String(k));
+        saved();
       },
       clear: function () {
         items.clear();
+        saved();
       },
     };
   }
@@ -46,13 +72,13 @@
     try {
       void window[name].length;
     } catch {
-      Object.defineProperty(window, name, { configurable: true, value: memoryStorage() });
+      Object.defineProperty(window, name, { configurable: true, value: memoryStorage(name) });
     }
   });
   try {
     void document.cookie;
   } catch {
-    var jar = new Map();
+    var jar = (stores.cookie = new Map());
     Object.defineProperty(document, 'cookie', {
       configurable: true,
       get: function () {
@@ -63,7 +89,10 @@
       set: function (text) {
         var pair = String(text).split(';')[0] || '';
         var at = pair.indexOf('=');
-        if (at > 0) jar.set(pair.slice(0, at).trim(), pair.slice(at + 1).trim());
+        if (at > 0) {
+          jar.set(pair.slice(0, at).trim(), pair.slice(at + 1).trim());
+          saved();
+        }
       },
     });
   }
@@ -157,6 +186,7 @@
     if (!event.ports || !event.ports[0]) return;
     window.removeEventListener('message', onChannel);
     channel = event.ports[0];
+    restore(data.store);
     load();
   }
   window.addEventListener('message', onChannel);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readChatEvent, readChatLink } from './chat-frame';
+import { STORE_LIMIT, readChatEvent, readChatLink, readChatStore } from './chat-frame';
 
 describe('messages over the chat channel', () => {
   it.each([
@@ -29,5 +29,21 @@ describe('messages over the chat channel', () => {
   it('reads no link from a message of another kind', () => {
     expect(readChatLink({ kind: 'other', link: 'https://site.example/' })).toBeNull();
     expect(readChatLink('https://site.example/')).toBeNull();
+  });
+
+  it.each([
+    [
+      'the widget state',
+      { localStorage: [['visitor', 'v1']], cookie: [['seen', '2']] },
+      { localStorage: [['visitor', 'v1']], cookie: [['seen', '2']] },
+    ],
+    ['no state', {}, {}],
+    ['a store of another name, left out', { indexedDB: [['a', 'b']] }, {}],
+    ['an entry that is no pair of texts', { localStorage: [['visitor', 1]] }, null],
+    ['entries that are no list', { sessionStorage: { visitor: 'v1' } }, null],
+    ['more than the limit', { localStorage: [['big', 'x'.repeat(STORE_LIMIT)]] }, null],
+    ['no store', null, null],
+  ])('reads %s', (_name, store, expected) => {
+    expect(readChatStore({ kind: 'lumora-chat', store })).toEqual(expected);
   });
 });

@@ -40,6 +40,38 @@ export function readChatEvent(data: unknown): 'close' | 'failed' | null {
   return kind === 'lumora-chat' && (event === 'close' || event === 'failed') ? event : null;
 }
 
+/** What the widget keeps in its storage and cookies, as the wrapper reports it: name to entries. */
+export type ChatStore = Record<'localStorage' | 'sessionStorage' | 'cookie', Array<[string, string]>>;
+
+/** Beyond this many characters a widget's stored state is not kept: it is the widget's memory, not a store. */
+export const STORE_LIMIT = 64 * 1024;
+
+/** The wrapper's report of the widget's stored state, or null for anything else or too much. */
+export function readChatStore(data: unknown): Partial<ChatStore> | null {
+  if (typeof data !== 'object' || data === null) return null;
+  const { kind, store } = data as Record<string, unknown>;
+  if (kind !== 'lumora-chat' || typeof store !== 'object' || store === null) return null;
+  const read: Partial<ChatStore> = {};
+  let size = 0;
+  for (const name of ['localStorage', 'sessionStorage', 'cookie'] as const) {
+    const entries = (store as Record<string, unknown>)[name];
+    if (entries === undefined) continue;
+    if (!Array.isArray(entries)) return null;
+    const kept: Array<[string, string]> = [];
+    for (const entry of entries as unknown[]) {
+      if (!Array.isArray(entry) || typeof entry[0] !== 'string' || typeof entry[1] !== 'string') return null;
+      size += entry[0].length + entry[1].length;
+      if (size > STORE_LIMIT) return null;
+      kept.push([entry[0], entry[1]]);
+    }
+    read[name] = kept;
+  }
+  return read;
+}
+
+/** The widget's stored state, kept in memory for the app's run and handed to each new frame. */
+let widgetStore: Partial<ChatStore> | null = null;
+
 function isHello(data: unknown): boolean {
   return (
     typeof data === 'object' &&
@@ -54,7 +86,7 @@ function isHello(data: unknown): boolean {
  * once before it loads the widget and is handed a channel of its own; only what
  * comes over that channel counts, so the widget, which loads after and cannot
  * reach it, speaks to the app only through the wrapper: links after a tap in the
- * chat, and its own minimise.
+ * chat, its own minimise, and its stored state, which the next opening gets back.
  */
 export function ChatFrame({ onFailed }: { onFailed: () => void }) {
   const frame = useRef<HTMLIFrameElement>(null);
@@ -75,6 +107,11 @@ export function ChatFrame({ onFailed }: { onFailed: () => void }) {
         platform().openExternal(link);
         return;
       }
+      const store = readChatStore(event.data);
+      if (store !== null) {
+        widgetStore = store;
+        return;
+      }
       const said = readChatEvent(event.data);
       if (said === 'close') closeChat();
       else if (said === 'failed') failed.current();
@@ -86,8 +123,11 @@ export function ChatFrame({ onFailed }: { onFailed: () => void }) {
       const channel = new MessageChannel();
       port = channel.port1;
       port.onmessage = onPortMessage;
-      // Only the channel goes out, to the window that greeted; its origin is opaque and cannot be named.
-      element.contentWindow.postMessage({ kind: 'lumora-chat', channel: true }, '*', [channel.port2]);
+      // Only the channel and the widget's own state go out, to the window that greeted; its origin is
+      // opaque and cannot be named.
+      element.contentWindow.postMessage({ kind: 'lumora-chat', channel: true, store: widgetStore }, '*', [
+        channel.port2,
+      ]);
       window.removeEventListener('message', onMessage);
     };
     window.addEventListener('message', onMessage);
