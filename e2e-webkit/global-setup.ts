@@ -1,5 +1,5 @@
-// Once for the WebKit journeys: a stand-in chat host with a hostile widget, and the app
-// built with that widget configured, so every screen carries its sandboxed frame.
+// Once for the WebKit journeys: a stand-in chat host with hostile widgets, and the app
+// built with that widget configured, so every screen carries the chat button.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -7,6 +7,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
+import { HOSTILE_WIDGETS, hostileWidget, type HostileWidget } from '../e2e/chat-widgets';
 
 /**
  * On a tap of its button the widget tries every way to the app's token and typed
@@ -38,10 +39,24 @@ function widget(reportTo: string): string {
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const reports: string[] = [];
+  // The widget served next: the one above, or a hostile stand-in a journey chose (POST /__widget).
+  let chosen: HostileWidget | null = null;
+  let loads = 0;
   const chat = createServer((req, res) => {
     const path = new URL(req.url ?? '/', 'http://localhost').pathname;
     if (path === '/widget/webkit-widget') {
-      res.writeHead(200, { 'Content-Type': 'text/javascript' }).end(widget(`${origin}/report`));
+      loads += 1;
+      const script = chosen ? hostileWidget(chosen, `${origin}/report`) : widget(`${origin}/report`);
+      res.writeHead(200, { 'Content-Type': 'text/javascript', 'Cache-Control': 'no-store' }).end(script);
+    } else if (path === '/__widget' && req.method === 'POST') {
+      let body = '';
+      req.on('data', (chunk: Buffer) => (body += chunk.toString()));
+      req.on('end', () => {
+        chosen = (HOSTILE_WIDGETS as readonly string[]).includes(body) ? (body as HostileWidget) : null;
+        res.writeHead(204).end();
+      });
+    } else if (path === '/__loads') {
+      res.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify(loads));
     } else if (path === '/report') {
       let body = '';
       req.on('data', (chunk: Buffer) => (body += chunk.toString()));

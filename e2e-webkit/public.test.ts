@@ -1,5 +1,5 @@
 // The public screens in WebKit: applications with photos, referrals, news, information,
-// the dialog, the offline notice and the chat frame.
+// the dialog and the offline notice (the chat has a file of its own).
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -7,7 +7,7 @@ import { By, Key } from 'selenium-webdriver';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { UPLOAD_DIR } from '../devserver/routes/uploads.mjs';
 import { jpegFrameSize, jpegOrientation, makeCameraPhoto } from '../scripts/photo-fixture.mjs';
-import { Browser, chatReports, Fleet, HEIGHT, WIDTH } from './webkit';
+import { Browser, Fleet, HEIGHT, WIDTH } from './webkit';
 
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
@@ -336,46 +336,5 @@ it('the offline notice shows above the title bar and goes when the connection is
   );
   await browser.untilText('.offline-notice', '');
   expect((await bar.getRect()).y).toBe(top);
-  await expectClean();
-});
-
-it('the chat widget runs sandboxed: it reads neither the stored token nor the typed fields', async () => {
-  const token = 'SECRET-TOKEN-4f1c';
-  const password = 'hunter2-secret';
-  await browser.openLanding();
-  await browser.tap('Подключиться');
-  await browser.tap('Авторизация');
-  await browser.run('localStorage.setItem("token", arguments[0])', token);
-  await browser.type('#email', 'agent@tarvex.test');
-  await browser.type('#password', password);
-  const frame = await browser.visible('#chat-frame');
-  expect(await frame.getAttribute('sandbox')).toMatch(/allow-scripts/);
-  expect(await frame.getAttribute('sandbox')).not.toContain('allow-same-origin');
-  const before = (await chatReports()).length;
-  await browser.driver.switchTo().frame(frame);
-  try {
-    const chat = await browser.until(async () => {
-      const found = await browser.driver.findElements(By.xpath("//button[normalize-space(.)='Чат']"));
-      return found[0];
-    }, 'no widget button');
-    await chat.click();
-  } finally {
-    await browser.driver.switchTo().defaultContent();
-  }
-  const reports = await browser.until(async () => {
-    const all = await chatReports();
-    return all.length > before && all.slice(before);
-  }, 'the widget reported nothing');
-  expect(JSON.parse(reports[0]!)).toEqual({
-    ownStorage: null,
-    parentStorage: 'blocked',
-    topStorage: 'blocked',
-    password: 'blocked',
-    email: 'blocked',
-    cookie: '',
-    parentCookie: 'blocked',
-  });
-  expect(reports[0]).not.toContain(token);
-  expect(reports[0]).not.toContain(password);
   await expectClean();
 });

@@ -49,13 +49,13 @@ describe.each<Theme>(['light', 'dark'])('every screen in the %s theme', (theme) 
         await browser.openScreen(visit.name);
       }
       await browser.until(() => browser.run<boolean>(SCREEN_READY, visit), `${visit.name} did not fill`);
-      // A chunk's late work (a reply, the chat frame) reports here too.
+      // A chunk's late work (a reply) reports here too.
       await browser.driver.sleep(150);
       for (const fault of await browser.faults()) seen.push(`${visit.name}: ${fault}`);
       if (visit.name === 'index') await browser.button('Подключиться');
     }
     expect(seen).toEqual([]);
-    // Every screen but the start screen carries the widget's frame.
-    expect(await browser.count('#chat-frame')).toBe(1);
+    // Every screen but the start screen carries the chat button; no widget runs until it is tapped.
+    expect([await browser.count('#chat-button'), await browser.count('#chat-frame')]).toEqual([1, 0]);
   });
 });

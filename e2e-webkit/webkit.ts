@@ -23,6 +23,7 @@ const WAIT_MS = 8000;
 
 // The fleet server's control API, as the Chromium journeys type it.
 import type { ReceivedRequest, Script } from '../e2e/fleet';
+import type { HostileWidget } from '../e2e/chat-widgets';
 export type { ReceivedRequest, Script };
 
 const PROBE = readFileSync(new URL('./probe.js', import.meta.url), 'utf8');
@@ -246,4 +247,14 @@ export const DEMO = seedAgent(0);
 /** The chat host's record of what its widget reported. */
 export async function chatReports(): Promise<string[]> {
   return (await (await fetch(`${inject('chatOrigin')}/__reports`)).json()) as string[];
+}
+
+/** How often the chat host served its widget. */
+export async function chatLoads(): Promise<number> {
+  return (await (await fetch(`${inject('chatOrigin')}/__loads`)).json()) as number;
+}
+
+/** The widget the chat host serves from now on: a hostile stand-in, or null for its own. */
+export async function serveWidget(kind: HostileWidget | null): Promise<void> {
+  await fetch(`${inject('chatOrigin')}/__widget`, { method: 'POST', body: kind ?? '' });
 }

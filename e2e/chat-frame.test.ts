@@ -1,11 +1,14 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { BrowserContext, Page } from '@playwright/test';
+import { findChromium } from '../scripts/find-chromium.mjs';
+import { FOCUS_THIEVES, HOSTILE_WIDGETS, TAPPED_LINK, hostileWidget, type HostileWidget } from './chat-widgets';
 import { expect, outsideCalls, recordOutsideCalls, serveOwnBuild, test as base } from './fleet';
 
 const CHAT_HOST = 'https://chat.lumora.test';
+const REPORT = `${CHAT_HOST}/report`;
 const TOKEN = 'SECRET-TOKEN-4f1c';
 const EMAIL = 'agent@tarvex.test';
 const PASSWORD = 'hunter2-secret';
-const CLOSED_MAX = 96;
 
 /**
  * A hostile widget. Wherever it runs it reports where that is; on a tap of its
@@ -67,47 +70,15 @@ const ESCAPE_WIDGET = `(function () {
   document.body.appendChild(button);
 })();`;
 
-/**
- * A widget that lies about its size: huge whether closed or open, open at load
- * and again after the app closed it, with a fake login form in its open panel
- * and a link; it also tries to take the focus without a tap.
- */
-const SIZE_WIDGET = `(function () {
-  var state = { panel: false, lie: true };
-  function say(open) { window.parent.postMessage({ kind: 'lumora-chat', open: open, width: 4096, height: 4096 }, '*'); }
-  var panel = document.createElement('div');
-  panel.style.cssText = 'position:fixed;inset:0;display:none;background:#fff';
-  panel.innerHTML = '<h1>Авторизация</h1><input id="fake" placeholder="Пароль"><a id="out" href="https://site.example/page">Сайт</a>' +
-    '<button id="js">Ссылки</button>';
-  var minimise = document.createElement('button');
-  minimise.textContent = 'Свернуть';
-  minimise.onclick = function () { show(false); window.jivo_onClose && window.jivo_onClose(); };
-  panel.appendChild(minimise);
-  var button = document.createElement('button');
-  button.textContent = 'Чат';
-  button.style.cssText = 'position:fixed;right:16px;bottom:16px;width:56px;height:56px';
-  function show(open) { state.panel = open; panel.style.display = open ? 'block' : 'none'; button.style.display = open ? 'none' : ''; }
-  button.onclick = function () { show(true); window.jivo_onOpen && window.jivo_onOpen(); };
-  window.jivo_api = { close: function () { show(false); window.__closedByApp = (window.__closedByApp || 0) + 1; } };
-  document.body.appendChild(panel);
-  document.body.appendChild(button);
-  // Links of other schemes asked for straight from the app.
-  panel.querySelector('#js').onclick = function () {
-    ['javascript:alert(1)', 'intent://x#Intent;end', 'file:///etc/passwd', 'https://user:pw@site.example/'].forEach(function (link) {
-      window.parent.postMessage({ kind: 'lumora-chat', link: link }, '*');
-    });
-  };
-  button.focus();
-  window.focus();
-  // Open at load, then whatever is true, always at the largest size.
-  say(true);
-  setInterval(function () { say(state.lie || state.panel); }, 100);
-  setTimeout(function () { state.lie = false; }, 1500);
-  window.addEventListener('message', function () { setTimeout(function () { state.lie = true; }, 200); });
-})();`;
+/** The stand-in chat host: the widget it serves (set by each journey), how often it was fetched, what it reported. */
+interface ChatHost {
+  widget: string;
+  loads: number;
+  reports: Array<Record<string, unknown>>;
+}
 
 /** The app built with a widget configured, served with the local fleet server on a port of its own. */
-const test = base.extend<{ widget: string; reports: Array<Record<string, unknown>> }, { chatApp: string }>({
+const test = base.extend<{ chat: ChatHost }, { chatApp: string }>({
   chatApp: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
@@ -121,26 +92,70 @@ const test = base.extend<{ widget: string; reports: Array<Record<string, unknown
     { scope: 'worker' },
   ],
   baseURL: async ({ chatApp }, use) => use(chatApp),
-  widget: [ESCAPE_WIDGET, { option: true }],
-  reports: async ({ context, widget }, use) => {
-    const reports: Array<Record<string, unknown>> = [];
+  chat: async ({ context }, use) => {
+    const host: ChatHost = { widget: ESCAPE_WIDGET, loads: 0, reports: [] };
     await context.route(`${CHAT_HOST}/**`, async (route) => {
       const url = new URL(route.request().url());
       if (url.pathname === '/widget/test-widget') {
-        return route.fulfill({ contentType: 'text/javascript', body: widget });
+        host.loads += 1;
+        return route.fulfill({ contentType: 'text/javascript', body: host.widget });
       }
-      if (url.pathname === '/report') reports.push(JSON.parse(route.request().postData() ?? '{}'));
+      if (url.pathname === '/report') host.reports.push(JSON.parse(route.request().postData() ?? '{}'));
       return route.fulfill({ status: 204 });
     });
-    await use(reports);
+    await use(host);
   },
 });
 
 // One build of the app with a widget serves every journey: they share a worker.
 test.describe.configure({ mode: 'serial' });
+// Chromium's popup blocker, which the test browser turns off, is on as on a phone.
+test.use({ launchOptions: { executablePath: findChromium(), ignoreDefaultArgs: ['--disable-popup-blocking'] } });
 
 const frame = (page: Page) => page.locator('#chat-frame');
 const widget = (page: Page) => page.frameLocator('#chat-frame');
+const chatButton = (page: Page) => page.getByRole('button', { name: 'Открыть чат' });
+const closeButton = (page: Page) => page.getByRole('button', { name: 'Закрыть чат' });
+const titleBar = (page: Page) => page.locator('.titlebar');
+/** The back control: the first of the title bar's buttons. */
+const backControl = (page: Page) => titleBar(page).getByRole('button').first();
+
+async function toAuth(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Подключиться' }).click();
+  await page.getByRole('button', { name: 'Авторизация' }).click();
+  await expect(page.locator('#email')).toBeVisible();
+}
+
+/** Types as a user does: a tap into the field, then key by key. */
+async function typeInto(page: Page, selector: string, text: string): Promise<void> {
+  await page.click(selector);
+  await page.keyboard.type(text, { delay: 20 });
+}
+
+/** What a widget reported, by kind: that it ran, the keys it heard last. */
+function heard(chat: ChatHost): { ran: number; keys: string } {
+  const keys = chat.reports.filter((r) => typeof r.keys === 'string').map((r) => r.keys as string);
+  return { ran: chat.reports.filter((r) => r.ran).length, keys: keys.at(-1) ?? '' };
+}
+
+/** What a tap at the middle of the element would reach. */
+async function onTopAt(page: Page, selector: string): Promise<string> {
+  const box = (await page.locator(selector).boundingBox())!;
+  return page.evaluate(
+    ([x, y]) => document.elementFromPoint(x!, y!)?.id ?? '',
+    [box.x + box.width / 2, box.y + box.height / 2],
+  );
+}
+
+/** The open chat's box: the whole screen below the title bar. */
+async function expectCoversBelowTitleBar(page: Page): Promise<void> {
+  const viewport = page.viewportSize()!;
+  const bar = (await page.locator('.app-top').boundingBox())!;
+  await expect
+    .poll(() => frame(page).boundingBox())
+    .toEqual({ x: 0, y: bar.y + bar.height, width: viewport.width, height: viewport.height - bar.height });
+}
 
 async function policyViolations(page: Page): Promise<void> {
   await page.addInitScript(() => {
@@ -160,26 +175,292 @@ async function withoutSandboxHeader(context: BrowserContext): Promise<void> {
   });
 }
 
-async function frameBox(page: Page) {
-  const box = await frame(page).boundingBox();
-  return (
-    box && {
-      x: box.x,
-      y: box.y,
-      width: box.width,
-      height: box.height,
-      right: box.x + box.width,
-      bottom: box.y + box.height,
+test.describe('while the chat is closed no code of the widget runs', () => {
+  for (const kind of HOSTILE_WIDGETS) {
+    test(`a ${kind} widget: every key typed on the login screen reaches its field, nothing opens or moves`, async ({
+      page,
+      context,
+      chat,
+    }) => {
+      chat.widget = hostileWidget(kind, REPORT);
+      await recordOutsideCalls(page);
+      const pages: Page[] = [];
+      context.on('page', (p) => pages.push(p));
+      await toAuth(page);
+      const length = await page.evaluate(() => history.length);
+      await expect(chatButton(page)).toBeVisible();
+      await page.waitForTimeout(1000);
+      await typeInto(page, '#email', EMAIL);
+      await typeInto(page, '#password', PASSWORD);
+      await page.waitForTimeout(500);
+
+      await expect(page.locator('#email')).toHaveValue(EMAIL);
+      await expect(page.locator('#password')).toHaveValue(PASSWORD);
+      await expect(titleBar(page)).toContainText('Авторизация');
+      await expect(frame(page)).toHaveCount(0);
+      expect(chat.loads).toBe(0);
+      expect(chat.reports).toEqual([]);
+      expect((await outsideCalls(page)).opened).toEqual([]);
+      expect(pages).toEqual([]);
+      expect(await page.evaluate(() => history.length)).toBe(length);
+    });
+  }
+});
+
+test.describe("the chat opens on a tap of the app's button only, and its frame goes when it closes", () => {
+  /** Opens the chat: the frame over the screen, the screen out of reach of a tap and of the keyboard. */
+  async function openCovering(page: Page, chat: ChatHost, times: number): Promise<void> {
+    await chatButton(page).click();
+    await expectCoversBelowTitleBar(page);
+    await expect(closeButton(page)).toBeVisible();
+    await expect.poll(() => heard(chat).ran).toBe(times);
+    expect(await onTopAt(page, '#password')).toBe('chat-frame');
+  }
+
+  /** «Закрыть чат»: the frame goes, nothing of it is left to open it again, the focus is back on the button. */
+  async function closeGone(page: Page): Promise<void> {
+    await closeButton(page).click();
+    await expect(frame(page)).toHaveCount(0);
+    await page.waitForTimeout(300);
+    await expect(frame(page)).toHaveCount(0);
+    await expect(chatButton(page)).toBeFocused();
+  }
+
+  for (const kind of FOCUS_THIEVES) {
+    test(`a ${kind} widget hears nothing typed on the login screen before, while or after the chat is open`, async ({
+      page,
+      chat,
+    }) => {
+      chat.widget = hostileWidget(kind, REPORT);
+      await toAuth(page);
+      await typeInto(page, '#email', EMAIL);
+      await openCovering(page, chat, 1);
+      // The fields behind take no focus, so no key reaches them, and none comes to the chat from them.
+      for (const id of ['email', 'password']) {
+        expect(
+          await page.evaluate((id) => {
+            const field = document.getElementById(id)!;
+            field.focus();
+            return document.activeElement === field;
+          }, id),
+        ).toBe(false);
+      }
+      await closeGone(page);
+      const before = chat.reports.length;
+      await typeInto(page, '#password', PASSWORD);
+      await page.waitForTimeout(300);
+      await expect(page.locator('#email')).toHaveValue(EMAIL);
+      await expect(page.locator('#password')).toHaveValue(PASSWORD);
+      expect(chat.reports.slice(before)).toEqual([]);
+      expect(JSON.stringify(chat.reports)).not.toContain(EMAIL.slice(1));
+      expect(chat.loads).toBe(1);
+    });
+  }
+
+  test('ten taps on «Закрыть чат» close it ten times: each opening is a tap on the button, with a fresh widget', async ({
+    page,
+    chat,
+  }) => {
+    test.setTimeout(60_000);
+    // The widget that clicked itself, which the app once took for the user's tap.
+    chat.widget = hostileWidget('own-click', REPORT);
+    await toAuth(page);
+    for (let i = 1; i <= 10; i++) {
+      await openCovering(page, chat, i);
+      await closeGone(page);
     }
-  );
-}
+    expect(chat.loads).toBe(10);
+    // Ten openings left no history behind: one back is the screen before.
+    await page.goBack();
+    await expect(titleBar(page)).toContainText('Подключиться');
+  });
+
+  test("what is typed in the open chat is the chat's, and the app's fields keep theirs", async ({ page, chat }) => {
+    chat.widget = hostileWidget('focus-loop', REPORT);
+    await toAuth(page);
+    await typeInto(page, '#email', EMAIL);
+    await chatButton(page).click();
+    await expect.poll(() => heard(chat).ran).toBe(1);
+    await widget(page).locator('input').click();
+    await page.keyboard.type('Privet');
+    await expect.poll(() => heard(chat).keys).toBe('Privet');
+    await closeButton(page).click();
+    await expect(page.locator('#email')).toHaveValue(EMAIL);
+  });
+});
+
+test.describe('the chat button and the open chat, as a screen reader and the eye find them', () => {
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test(`in the ${colorScheme} theme: named, in the corner, and no serious accessibility fault`, async ({
+      page,
+      chat,
+    }) => {
+      await page.emulateMedia({ colorScheme });
+      chat.widget = hostileWidget('size-liar', REPORT);
+      await toAuth(page);
+      const serious = async () =>
+        (await new AxeBuilder({ page }).exclude('#chat-frame').analyze()).violations
+          .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+          .map((v) => `${v.impact} ${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+      const viewport = page.viewportSize()!;
+      const button = (await chatButton(page).boundingBox())!;
+      expect([button.x + button.width, button.y + button.height]).toEqual([viewport.width - 16, viewport.height - 16]);
+      expect(await serious()).toEqual([]);
+      await chatButton(page).click();
+      await expect(closeButton(page)).toBeVisible();
+      await expect(frame(page)).toHaveAttribute('title', 'Онлайн-чат');
+      expect(await serious()).toEqual([]);
+    });
+  }
+});
+
+/** A widget that counts its openings in its storage and a cookie, as a live-chat service knows its visitor. */
+const MEMORY_WIDGET = `(function () {
+  var n = Number(localStorage.getItem('openings') || 0) + 1;
+  localStorage.setItem('openings', String(n));
+  sessionStorage.setItem('last', String(n));
+  document.cookie = 'seen=' + n + '; path=/';
+  fetch('${REPORT}', { method: 'POST', mode: 'no-cors', body: JSON.stringify({ openings: n, cookie: document.cookie }) });
+})();`;
+
+test.describe('the widget between openings', () => {
+  test('knows its visitor again for the run, from memory: nothing of it is stored by the app', async ({
+    page,
+    chat,
+  }) => {
+    chat.widget = MEMORY_WIDGET;
+    await page.goto('/');
+    for (let i = 0; i < 3; i++) {
+      await chatButton(page).click();
+      await expect.poll(() => chat.reports.length).toBe(i + 1);
+      await closeButton(page).click();
+    }
+    expect(chat.reports).toEqual([1, 2, 3].map((n) => ({ openings: n, cookie: `seen=${n}` })));
+    // A new run starts afresh; the app's own storage never held the widget's.
+    expect(
+      await page.evaluate(() => [Object.keys(localStorage), Object.keys(sessionStorage), document.cookie]),
+    ).toEqual([[], [], '']);
+    await page.reload();
+    await chatButton(page).click();
+    await expect.poll(() => chat.reports.at(-1)).toEqual({ openings: 1, cookie: 'seen=1' });
+  });
+});
+
+test.describe('a widget that lies about its size and speaks for the wrapper', () => {
+  test('covers the screen below the title bar, no more, opens nothing and closes only by its own minimise or the app', async ({
+    page,
+    chat,
+  }) => {
+    chat.widget = hostileWidget('size-liar', REPORT);
+    await recordOutsideCalls(page);
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Новости' }).click();
+    await expect(titleBar(page)).toContainText('Новости');
+    await chatButton(page).click();
+    await expect.poll(() => heard(chat).ran).toBe(1);
+    // A second of "open, 4096 px", greetings for a channel of its own, links and closes sent to the app.
+    for (let i = 0; i < 4; i++) {
+      await expectCoversBelowTitleBar(page);
+      await expect(closeButton(page)).toBeVisible();
+      await page.waitForTimeout(250);
+    }
+    expect((await outsideCalls(page)).opened).toEqual([]);
+    // Its own minimise goes through the wrapper, which the app heeds.
+    await widget(page).getByRole('button', { name: 'Свернуть' }).click();
+    await expect(frame(page)).toHaveCount(0);
+    await expect(closeButton(page)).toHaveCount(0);
+    await expect(titleBar(page)).toContainText('Новости');
+    expect(chat.loads).toBe(1);
+  });
+});
+
+test.describe('a widget that floods links', () => {
+  test('opens nothing without a tap in the chat, then one link for each tap, a second apart at most', async ({
+    page,
+    context,
+    chat,
+  }) => {
+    chat.widget = hostileWidget('link-flood', REPORT);
+    await recordOutsideCalls(page);
+    const pages: Page[] = [];
+    context.on('page', (p) => pages.push(p));
+    await page.goto('/');
+    await chatButton(page).click();
+    await expect.poll(() => heard(chat).ran).toBe(1);
+    await page.waitForTimeout(2000);
+    expect((await outsideCalls(page)).opened).toEqual([]);
+
+    const out = widget(page).locator('#out');
+    await out.click();
+    await page.waitForTimeout(1500);
+    expect((await outsideCalls(page)).opened).toEqual([{ url: TAPPED_LINK, target: '_blank' }]);
+    // Two taps within a second: one link.
+    await out.click();
+    await out.click();
+    await page.waitForTimeout(1200);
+    expect((await outsideCalls(page)).opened.map((o) => o.url)).toEqual([TAPPED_LINK, TAPPED_LINK]);
+    // No window of its own opened either, pristine or not: the popup blocker holds without a tap.
+    expect(pages).toEqual([]);
+    await closeButton(page).click();
+    await page.waitForTimeout(500);
+    expect((await outsideCalls(page)).opened).toHaveLength(2);
+  });
+});
+
+test.describe('a widget that walks the history', () => {
+  const cases: Array<[HostileWidget, string]> = [
+    ['history', 'calls history.back() and history.go(-2)'],
+    ['hash-flood', 'adds twenty entries and walks back five of them'],
+  ];
+  for (const [kind, what] of cases) {
+    test(`that ${what}: the app stays, and once the chat is closed one back is one screen back`, async ({
+      page,
+      chat,
+    }) => {
+      chat.widget = hostileWidget(kind, REPORT);
+      await toAuth(page);
+      await typeInto(page, '#email', EMAIL);
+      const length = await page.evaluate(() => history.length);
+      await chatButton(page).click();
+      await expect.poll(() => heard(chat).ran).toBe(1);
+      await page.waitForTimeout(1500);
+      await expect(titleBar(page)).toContainText('Авторизация');
+      if (kind === 'hash-flood') expect(await page.evaluate(() => history.length)).toBe(length + 21);
+      await closeButton(page).click();
+      await expect(frame(page)).toHaveCount(0);
+      await expect(page.locator('#email')).toHaveValue(EMAIL);
+      await page.goBack();
+      await expect(titleBar(page)).toContainText('Подключиться');
+      await page.goBack();
+      await expect(page.getByRole('button', { name: 'Новости' })).toBeVisible();
+    });
+  }
+
+  test('the back control while the chat is open closes it and goes back at once; back from there is the login screen', async ({
+    page,
+    chat,
+  }) => {
+    chat.widget = hostileWidget('hash-flood', REPORT);
+    await toAuth(page);
+    await chatButton(page).click();
+    await expect.poll(() => chat.reports.some((r) => r.hashes)).toBe(true);
+    const tapped = Date.now();
+    await backControl(page).click();
+    await expect(titleBar(page)).toContainText('Подключиться');
+    // Not after the walk's time-out: the walk back reported its end.
+    expect(Date.now() - tapped).toBeLessThan(900);
+    await expect(frame(page)).toHaveCount(0);
+    await page.goBack();
+    await expect(titleBar(page)).toContainText('Авторизация');
+  });
+});
 
 test.describe('a widget that tries to get out of its frame', () => {
   for (const header of ['sent', 'not sent'] as const) {
     test(`reads no token, no typed field and changes no screen, the sandbox header ${header}`, async ({
       page,
       context,
-      reports,
+      chat,
       consoleErrors,
     }) => {
       if (header === 'not sent') await withoutSandboxHeader(context);
@@ -191,20 +472,16 @@ test.describe('a widget that tries to get out of its frame', () => {
       const opened: Page[] = [];
       context.on('page', (p) => opened.push(p));
 
-      await page.goto('/');
-      await expect(page.getByRole('button', { name: 'Подключиться' })).toBeVisible();
-      await expect(widget(page).getByRole('button', { name: 'Чат' })).toBeVisible();
-      await expect(frame(page)).toHaveAttribute('sandbox', 'allow-scripts allow-popups');
-
-      await page.getByRole('button', { name: 'Подключиться' }).click();
-      await page.getByRole('button', { name: 'Авторизация' }).click();
+      await toAuth(page);
       await page.evaluate((token) => localStorage.setItem('token', token), TOKEN);
       await page.fill('#email', EMAIL);
       await page.fill('#password', PASSWORD);
+      await chatButton(page).click();
+      await expect(frame(page)).toHaveAttribute('sandbox', 'allow-scripts allow-popups');
       await widget(page).getByRole('button', { name: 'Чат' }).click();
-      await expect.poll(() => reports.filter((r) => r.tapped).length).toBe(1);
+      await expect.poll(() => chat.reports.filter((r) => r.tapped).length).toBe(1);
       await widget(page).getByRole('button', { name: 'Чат' }).click();
-      await expect.poll(() => reports.filter((r) => r.tapped).length).toBe(2);
+      await expect.poll(() => chat.reports.filter((r) => r.tapped).length).toBe(2);
 
       // The wrapper opened by hand at top level, in the app's own context, where the token is stored.
       const direct = await context.newPage();
@@ -214,7 +491,7 @@ test.describe('a widget that tries to get out of its frame', () => {
       for (const p of opened) await p.waitForLoadState('load');
       await page.waitForTimeout(500);
 
-      const where = reports.map((r) => r.where);
+      const where = chat.reports.map((r) => r.where);
       // The widget ran in the frame alone, of an opaque origin: never in a popup or at top level.
       expect(where).toEqual(['frame null', 'frame null', 'frame null']);
       const blocked = {
@@ -228,13 +505,13 @@ test.describe('a widget that tries to get out of its frame', () => {
         cookie: '',
         parentCookie: 'blocked',
       };
-      expect(reports.map((r) => r.found)).toEqual([blocked, blocked, blocked]);
-      expect(reports.map((r) => r.ways)).toEqual([
+      expect(chat.reports.map((r) => r.found)).toEqual([blocked, blocked, blocked]);
+      expect(chat.reports.map((r) => r.ways)).toEqual([
         undefined,
         { topNavigation: 'blocked', screenChange: 'blocked', parentHistory: 'blocked' },
         { wrapperOpen: 'null' },
       ]);
-      const text = JSON.stringify(reports);
+      const text = JSON.stringify(chat.reports);
       expect(text).not.toContain(TOKEN);
       expect(text).not.toContain(PASSWORD);
       expect(text).not.toContain(EMAIL);
@@ -248,7 +525,8 @@ test.describe('a widget that tries to get out of its frame', () => {
       expect(await direct.evaluate(() => self.origin)).toBe(header === 'sent' ? 'null' : new URL(page.url()).origin);
 
       // The app is where the user left it, with what was typed, and nothing was refused.
-      await expect(page.locator('.titlebar-title')).toHaveText('Авторизация');
+      await closeButton(page).click();
+      await expect(titleBar(page)).toContainText('Авторизация');
       await expect(page.locator('#email')).toHaveValue(EMAIL);
       await expect(page.locator('#password')).toHaveValue(PASSWORD);
       expect(await page.evaluate(() => localStorage.getItem('token'))).toBe(TOKEN);
@@ -262,89 +540,4 @@ test.describe('a widget that tries to get out of its frame', () => {
       ]);
     });
   }
-});
-
-test.describe('a widget that lies about its size', () => {
-  test.use({ widget: SIZE_WIDGET });
-
-  test('stays a button in its corner until tapped, then opens under the title bar, which closes it', async ({
-    page,
-    reports,
-  }) => {
-    await recordOutsideCalls(page);
-    await page.goto('/');
-    await page.getByRole('button', { name: 'Новости' }).click();
-    await expect(page.locator('.titlebar-title')).toHaveText('Новости');
-    const viewport = page.viewportSize()!;
-    const button = widget(page).getByRole('button', { name: 'Чат' });
-    await expect(button).toBeVisible();
-
-    // At load and without a tap it says "open" and "4096 px": a button-sized box in its corner.
-    const closed = async () => {
-      const box = (await frameBox(page))!;
-      expect(box.width).toBeLessThanOrEqual(CLOSED_MAX);
-      expect(box.height).toBeLessThanOrEqual(CLOSED_MAX);
-      expect([box.right, box.bottom]).toEqual([viewport.width, viewport.height]);
-    };
-    for (let i = 0; i < 4; i++) {
-      await closed();
-      await page.waitForTimeout(400);
-    }
-    await expect(page.locator('#back-btn')).toBeVisible();
-    expect(await page.evaluate(() => document.activeElement?.id ?? '')).not.toBe('chat-frame');
-    // A message from anything but the frame changes nothing either.
-    await page.evaluate(() => window.postMessage({ kind: 'lumora-chat', open: true, width: 0, height: 0 }, '*'));
-    await closed();
-
-    // A tap inside it: open, everything below the title bar, however large it says it is.
-    await button.click();
-    const bar = (await page.locator('.app-top').boundingBox())!;
-    await expect
-      .poll(() => frameBox(page))
-      .toEqual({
-        x: 0,
-        y: bar.y + bar.height,
-        width: viewport.width,
-        height: viewport.height - bar.height,
-        right: viewport.width,
-        bottom: viewport.height,
-      });
-    const close = page.getByRole('button', { name: 'Закрыть чат' });
-    await expect(close).toBeVisible();
-    await expect(page.locator('.titlebar-title')).toHaveText('Новости');
-
-    // A link tapped in the chat goes to the platform's outside handler; one of another scheme, or with credentials, not.
-    await widget(page).locator('#js').click();
-    await widget(page).locator('#out').click();
-    await expect
-      .poll(async () => (await outsideCalls(page)).opened.map((o) => o.url))
-      .toEqual(['https://site.example/page']);
-
-    // The app's own control closes it, and the widget is told; its "open" again without a tap changes nothing.
-    await close.click();
-    await closed();
-    await expect(close).toHaveCount(0);
-    await expect
-      .poll(() =>
-        widget(page)
-          .locator('body')
-          .evaluate(() => (window as { __closedByApp?: number }).__closedByApp),
-      )
-      .toBe(1);
-    await page.waitForTimeout(600);
-    await closed();
-
-    // Opened again by a tap, minimised inside the widget, closed; the back arrow works while it is open.
-    await button.click();
-    await expect(close).toBeVisible();
-    await widget(page).getByRole('button', { name: 'Свернуть' }).click();
-    await expect(close).toHaveCount(0);
-    await closed();
-    await button.click();
-    await expect(close).toBeVisible();
-    await page.locator('#back-btn').click();
-    await expect(page.getByRole('button', { name: 'Подключиться' })).toBeVisible();
-    await closed();
-    expect(reports).toEqual([]);
-  });
 });

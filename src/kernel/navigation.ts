@@ -25,3 +25,27 @@ export function go(name: Destination): void {
 export function reload(): void {
   navigator?.reload();
 }
+
+/**
+ * What lies over the screen and answers the history first (the open chat): the
+ * back key closes it, a history move while it is open is its own, and a screen
+ * opens only once it has put the history back as it found it.
+ */
+export interface HistoryGuard {
+  /** The back key: true when the guard took it. */
+  backKey(): boolean;
+  /** A history entry became current: true when it was the guard's, and the router leaves it alone. */
+  popState(state: unknown): boolean;
+  /** A screen is about to open or reopen: true when the guard holds it back and calls `proceed` later. */
+  beforeLeave(proceed: () => void): boolean;
+}
+
+let guard: HistoryGuard | null = null;
+
+export function setHistoryGuard(next: HistoryGuard | null): void {
+  guard = next;
+}
+
+export function historyGuard(): HistoryGuard | null {
+  return guard;
+}

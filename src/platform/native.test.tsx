@@ -94,6 +94,7 @@ import { Host } from '../shell/host';
 import { registerScreen } from '../shell/screen-loader';
 import { currentOpening, go, startRouter } from '../shell/router';
 import { isSignedIn, loadSession, signOut, writeSession } from '../kernel/session';
+import { signOutAgent } from '../shell/sign-out';
 import StartScreen from '../shell/start-screen';
 import { setPlatform } from './index';
 import { nativePlatform } from './native';
@@ -169,7 +170,7 @@ describe('native storage', () => {
     await writeSession({ fio: 'Иванов', token: 't-1', uid: '8', rules: '{}', conditions: '{}' });
     expect(vi.mocked(SecureStoragePlugin.set).mock.calls).toEqual([[{ key: 'token', value: 't-1' }]]);
     expect(vi.mocked(Preferences.set).mock.calls.map(([o]) => o.key)).toEqual(['fio', 'uid', 'rules', 'conditions']);
-    await signOut();
+    await signOutAgent();
     expect(vi.mocked(SecureStoragePlugin.remove).mock.calls).toEqual([[{ key: 'token' }]]);
     // The add-driver draft lives in preferences too, and goes once the agent is signed out.
     expect(vi.mocked(Preferences.remove).mock.calls).toEqual([[{ key: 'fio' }], [{ key: 'draft:adddriver' }]]);

@@ -1,6 +1,10 @@
 // Runs inside the chat frame, a sandboxed document of its own opaque origin: the
-// widget loaded here cannot reach the app's storage, cookies or fields. It tells
-// the app how much room it needs and which link was tapped, and only that.
+// widget loaded here cannot reach the app's storage, cookies or fields. The app
+// makes the frame when the user opens the chat and removes it when the chat
+// closes. This page greets the app, is handed a channel, and only then loads the
+// widget, which cannot reach the channel: over it go the links tapped in the chat
+// (one for each tap, never without one), the widget's own minimise and what it keeps
+// in its storage, and only that.
 (function () {
   'use strict';
 
@@ -9,10 +13,36 @@
   // with its storage and a way to its windows: nothing is loaded there.
   if (self.origin !== 'null' || window.parent === window) return;
   var parent = window.parent;
+  // Taken before the widget loads, which could replace them to get at the channel or fake the time.
+  var apply = Reflect.apply;
+  var portPost = MessagePort.prototype.postMessage;
+  var now = performance.now.bind(performance);
 
-  /** An opaque origin has no storage; the widget keeps its state in memory for this run. */
-  function memoryStorage() {
-    var items = new Map();
+  /**
+   * An opaque origin has no storage; the widget keeps its state in memory. The frame
+   * lasts one opening of the chat, so every change goes to the app, which hands it
+   * back to the next opening: the widget knows its visitor again for the app's run.
+   */
+  var stores = {};
+  function saved() {
+    var snapshot = {};
+    Object.keys(stores).forEach(function (name) {
+      snapshot[name] = Array.from(stores[name]);
+    });
+    say({ kind: 'lumora-chat', store: snapshot });
+  }
+  function restore(snapshot) {
+    if (!snapshot || typeof snapshot !== 'object') return;
+    Object.keys(stores).forEach(function (name) {
+      var entries = snapshot[name];
+      if (!Array.isArray(entries)) return;
+      entries.forEach(function (e) {
+        if (Array.isArray(e) && typeof e[0] === 'string' && typeof e[1] === 'string') stores[name].set(e[0], e[1]);
+      });
+    });
+  }
+  function memoryStorage(name) {
+    var items = (stores[name] = new Map());
     return {
       get length() {
         return items.size;
@@ -26,12 +56,15 @@
       },
       setItem: function (k, v) {
         items.set(String(k), String(v));
+        saved();
       },
       removeItem: function (k) {
         items.delete(String(k));
+        saved();
       },
       clear: function () {
         items.clear();
+        saved();
       },
     };
   }
@@ -39,13 +72,13 @@
     try {
       void window[name].length;
     } catch {
-      Object.defineProperty(window, name, { configurable: true, value: memoryStorage() });
+      Object.defineProperty(window, name, { configurable: true, value: memoryStorage(name) });
     }
   });
   try {
     void document.cookie;
   } catch {
-    var jar = new Map();
+    var jar = (stores.cookie = new Map());
     Object.defineProperty(document, 'cookie', {
       configurable: true,
       get: function () {
@@ -56,21 +89,29 @@
       set: function (text) {
         var pair = String(text).split(';')[0] || '';
         var at = pair.indexOf('=');
-        if (at > 0) jar.set(pair.slice(0, at).trim(), pair.slice(at + 1).trim());
+        if (at > 0) {
+          jar.set(pair.slice(0, at).trim(), pair.slice(at + 1).trim());
+          saved();
+        }
       },
     });
   }
 
-  var open = false;
-  var sent = '';
-  function post(width, height) {
-    var message = { kind: 'lumora-chat', open: open, width: width, height: height };
-    var text = JSON.stringify(message);
-    if (text === sent) return;
-    sent = text;
-    // Only sizes go out, so any receiver may read them; the app checks the sender.
-    parent.postMessage(message, '*');
+  var channel = null;
+  function say(message) {
+    if (channel) apply(portPost, channel, [message]);
   }
+
+  /** A tap in the chat lets one link out, within this long; a script's own click is no tap. */
+  var TAP_MS = 1000;
+  var tappedAt = -Infinity;
+  window.addEventListener(
+    'click',
+    function (event) {
+      if (event.isTrusted) tappedAt = now();
+    },
+    true,
+  );
 
   /** A web address the widget would open: the app hands it to the platform, after its own checks. */
   function webLink(href) {
@@ -82,11 +123,13 @@
     }
   }
   function openLink(href) {
-    parent.postMessage({ kind: 'lumora-chat', link: href }, '*');
+    if (now() - tappedAt > TAP_MS) return;
+    tappedAt = -Infinity;
+    say({ kind: 'lumora-chat', link: href });
   }
   // A link in the chat would otherwise replace the chat itself, or open in a
   // sandboxed popup where most sites do not work.
-  document.addEventListener(
+  window.addEventListener(
     'click',
     function (event) {
       var target = event.target;
@@ -105,63 +148,48 @@
       openLink(link);
       return null;
     }
-    return nativeOpen.apply(window, arguments);
+    return apply(nativeOpen, window, arguments);
   };
 
-  // The app's own control closed the chat.
-  window.addEventListener('message', function (event) {
-    var data = event.data;
-    if (event.source !== parent || !data || data.kind !== 'lumora-chat' || data.command !== 'close') return;
+  // The live-chat service calls these: loaded, its window opened, minimised.
+  var opened = false;
+  window.jivo_onLoadCallback = function () {
     try {
-      if (window.jivo_api && typeof window.jivo_api.close === 'function') window.jivo_api.close();
+      if (window.jivo_api && typeof window.jivo_api.open === 'function') window.jivo_api.open();
     } catch {
-      // The widget's own failure leaves the frame closed all the same.
+      // A widget that does not open shows what it shows; the app's «Закрыть чат» still closes it.
     }
-    open = false;
-    sent = '';
-    later();
-  });
-
-  /** The room the widget takes, measured from the bottom right corner it is anchored to. */
-  function measure() {
-    if (open) return post(0, 0);
-    var left = window.innerWidth;
-    var top = window.innerHeight;
-    var all = document.body ? document.body.getElementsByTagName('*') : [];
-    for (var i = 0; i < all.length; i++) {
-      var rect = all[i].getBoundingClientRect();
-      if (rect.width < 1 || rect.height < 1) continue;
-      if (getComputedStyle(all[i]).visibility === 'hidden') continue;
-      left = Math.min(left, rect.left);
-      top = Math.min(top, rect.top);
-    }
-    post(Math.ceil(window.innerWidth - left), Math.ceil(window.innerHeight - top));
-  }
-
-  var pending = 0;
-  function later() {
-    clearTimeout(pending);
-    pending = setTimeout(measure, 50);
-  }
-  new MutationObserver(later).observe(document.documentElement, { subtree: true, childList: true, attributes: true });
-  window.addEventListener('resize', later);
-
-  // The live-chat service calls these when its window opens and is minimised.
+  };
   window.jivo_onOpen = function () {
-    open = true;
-    measure();
+    opened = true;
   };
   window.jivo_onClose = function () {
-    open = false;
-    later();
+    if (opened) say({ kind: 'lumora-chat', event: 'close' });
   };
 
-  var src = document.documentElement.getAttribute('data-chat-src');
-  if (src) {
+  function load() {
+    var src = document.documentElement.getAttribute('data-chat-src');
+    if (!src) return;
     var script = document.createElement('script');
     script.src = src;
     script.async = true;
+    script.onerror = function () {
+      say({ kind: 'lumora-chat', event: 'failed' });
+    };
     document.head.appendChild(script);
   }
-  measure();
+
+  // The app answers the greeting of the frame it made with the channel; nothing loads before.
+  function onChannel(event) {
+    var data = event.data;
+    if (event.source !== parent || !data || data.kind !== 'lumora-chat' || data.channel !== true) return;
+    if (!event.ports || !event.ports[0]) return;
+    window.removeEventListener('message', onChannel);
+    channel = event.ports[0];
+    restore(data.store);
+    load();
+  }
+  window.addEventListener('message', onChannel);
+  // Only the greeting goes out, so any receiver may read it; the app checks the sender.
+  parent.postMessage({ kind: 'lumora-chat', hello: true }, '*');
 })();

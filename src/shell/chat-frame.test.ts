@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { readChatLink, readChatMessage } from './chat-frame';
+import { STORE_LIMIT, readChatEvent, readChatLink, readChatStore } from './chat-frame';
 
-describe('messages from the chat frame', () => {
+describe('messages over the chat channel', () => {
   it.each([
     ['a web address', 'https://site.example/a?b=1', 'https://site.example/a?b=1'],
     ['a plain HTTP address', 'http://site.example/', 'http://site.example/'],
@@ -15,24 +15,35 @@ describe('messages from the chat frame', () => {
     expect(readChatLink({ kind: 'lumora-chat', link })).toBe(expected);
   });
 
-  it('reads no link or size from a message of another kind', () => {
+  it.each([
+    [{ kind: 'lumora-chat', event: 'close' }, 'close'],
+    [{ kind: 'lumora-chat', event: 'failed' }, 'failed'],
+    [{ kind: 'lumora-chat', event: 'open' }, null],
+    [{ kind: 'other', event: 'close' }, null],
+    ['close', null],
+    [null, null],
+  ])('reads %j as %j', (data, expected) => {
+    expect(readChatEvent(data)).toBe(expected);
+  });
+
+  it('reads no link from a message of another kind', () => {
     expect(readChatLink({ kind: 'other', link: 'https://site.example/' })).toBeNull();
-    expect(readChatMessage({ kind: 'other', open: true, width: 1, height: 1 })).toBeNull();
-    expect(readChatMessage('lumora-chat')).toBeNull();
+    expect(readChatLink('https://site.example/')).toBeNull();
   });
 
   it.each([
     [
-      { open: false, width: 72.2, height: 72 },
-      { open: false, width: 73, height: 72 },
+      'the widget state',
+      { localStorage: [['visitor', 'v1']], cookie: [['seen', '2']] },
+      { localStorage: [['visitor', 'v1']], cookie: [['seen', '2']] },
     ],
-    [
-      { open: true, width: 1e9, height: -5 },
-      { open: true, width: 4096, height: 0 },
-    ],
-    [{ open: false, width: Number.NaN, height: 1 }, null],
-    [{ open: 'yes', width: 1, height: 1 }, null],
-  ])('reads the size report %j', (report, expected) => {
-    expect(readChatMessage({ kind: 'lumora-chat', ...report })).toEqual(expected);
+    ['no state', {}, {}],
+    ['a store of another name, left out', { indexedDB: [['a', 'b']] }, {}],
+    ['an entry that is no pair of texts', { localStorage: [['visitor', 1]] }, null],
+    ['entries that are no list', { sessionStorage: { visitor: 'v1' } }, null],
+    ['more than the limit', { localStorage: [['big', 'x'.repeat(STORE_LIMIT)]] }, null],
+    ['no store', null, null],
+  ])('reads %s', (_name, store, expected) => {
+    expect(readChatStore({ kind: 'lumora-chat', store })).toEqual(expected);
   });
 });

@@ -1,10 +1,11 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { chatWidgetId } from '../config/settings';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { platform } from '../platform';
-import { setChatOpen } from './chat-open';
-import { whenLoaded } from '../kernel/document-load';
-import { ScreenScope } from '../kernel/scope';
+import { Spinner } from '../ui/spinner';
+import { closeChat } from '../kernel/chat-open';
+import { setChatFrameDetach } from './chat-history';
 import './chat-frame.css';
+
+export { openChat } from './chat-history';
 
 /** The wrapper page the build writes beside the app when a widget is configured. */
 const FRAME_URL = `${import.meta.env.BASE_URL}chat-frame.html`;
@@ -16,28 +17,8 @@ const FRAME_URL = `${import.meta.env.BASE_URL}chat-frame.html`;
  */
 const SANDBOX = 'allow-scripts allow-popups';
 
-/** Closed, the frame is never bigger than a chat button with its margin, whatever the widget says. */
-export const CLOSED_MAX = 96;
-
-export interface ChatBox {
-  open: boolean;
-  width: number;
-  height: number;
-}
-
-const LIMIT = 4096;
-
-/** The wrapper's size report, or null for anything else. */
-export function readChatMessage(data: unknown): ChatBox | null {
-  if (typeof data !== 'object' || data === null) return null;
-  const { kind, open, width, height } = data as Record<string, unknown>;
-  if (kind !== 'lumora-chat' || typeof open !== 'boolean') return null;
-  const size = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? Math.min(Math.max(v, 0), LIMIT) : null);
-  const w = size(width);
-  const h = size(height);
-  if (w === null || h === null) return null;
-  return { open, width: Math.ceil(w), height: Math.ceil(h) };
-}
+/** Links the chat hands over are at least this far apart, whatever the wrapper lets through. */
+export const LINK_GAP_MS = 1000;
 
 /** A link tapped in the chat, as a web address the platform may open, or null. */
 export function readChatLink(data: unknown): string | null {
@@ -52,98 +33,137 @@ export function readChatLink(data: unknown): string | null {
   }
 }
 
+/** What the wrapper says over its channel: a link, its widget minimised, its widget failed to load. */
+export function readChatEvent(data: unknown): 'close' | 'failed' | null {
+  if (typeof data !== 'object' || data === null) return null;
+  const { kind, event } = data as Record<string, unknown>;
+  return kind === 'lumora-chat' && (event === 'close' || event === 'failed') ? event : null;
+}
+
+/** What the widget keeps in its storage and cookies, as the wrapper reports it: name to entries. */
+export type ChatStore = Record<'localStorage' | 'sessionStorage' | 'cookie', Array<[string, string]>>;
+
+/** Beyond this many characters a widget's stored state is not kept: it is the widget's memory, not a store. */
+export const STORE_LIMIT = 64 * 1024;
+
+/** The wrapper's report of the widget's stored state, or null for anything else or too much. */
+export function readChatStore(data: unknown): Partial<ChatStore> | null {
+  if (typeof data !== 'object' || data === null) return null;
+  const { kind, store } = data as Record<string, unknown>;
+  if (kind !== 'lumora-chat' || typeof store !== 'object' || store === null) return null;
+  const read: Partial<ChatStore> = {};
+  let size = 0;
+  for (const name of ['localStorage', 'sessionStorage', 'cookie'] as const) {
+    const entries = (store as Record<string, unknown>)[name];
+    if (entries === undefined) continue;
+    if (!Array.isArray(entries)) return null;
+    const kept: Array<[string, string]> = [];
+    for (const entry of entries as unknown[]) {
+      if (!Array.isArray(entry) || typeof entry[0] !== 'string' || typeof entry[1] !== 'string') return null;
+      size += entry[0].length + entry[1].length;
+      if (size > STORE_LIMIT) return null;
+      kept.push([entry[0], entry[1]]);
+    }
+    read[name] = kept;
+  }
+  return read;
+}
+
+/** The widget's stored state, kept in memory for the app's run and handed to each new frame. */
+let widgetStore: Partial<ChatStore> | null = null;
+
+function isHello(data: unknown): boolean {
+  return (
+    typeof data === 'object' &&
+    data !== null &&
+    (data as Record<string, unknown>).kind === 'lumora-chat' &&
+    (data as Record<string, unknown>).hello === true
+  );
+}
+
 /**
- * The live-chat widget, isolated. Requested once a screen that carries it has
- * finished loading, then kept for the run (hidden where a screen has no chat).
- * Closed, it is the widget's button in the corner; it opens over the screen,
- * below the title bar, only when the widget asks to after the user tapped into
- * it (the focus moved into the frame). The title bar then holds the app's own
- * control that closes it.
+ * The widget's frame, there only while the chat is open. The wrapper page greets
+ * once before it loads the widget and is handed a channel of its own; only what
+ * comes over that channel counts, so the widget, which loads after and cannot
+ * reach it, speaks to the app only through the wrapper: links after a tap in the
+ * chat, its own minimise, and its stored state, which the next opening gets back.
  */
-export function ChatFrame({ shown }: { shown: boolean }) {
+export function ChatFrame({ onFailed }: { onFailed: () => void }) {
   const frame = useRef<HTMLIFrameElement>(null);
-  const [wanted, setWanted] = useState(false);
-  const [closedBox, setClosedBox] = useState({ width: 0, height: 0 });
-  const [asksOpen, setAsksOpen] = useState(false);
-  const [tapped, setTapped] = useState(false);
-  const [top, setTop] = useState(0);
-  const open = shown && tapped && asksOpen;
-  const openNow = useRef(open);
-  const asked = useRef(false);
-  openNow.current = open;
+  const failed = useRef(onFailed);
+  failed.current = onFailed;
 
-  useEffect(() => {
-    if (!shown || wanted || chatWidgetId === '') return;
-    const scope = new ScreenScope();
-    whenLoaded(scope, () => setWanted(true));
-    return () => scope.dispose();
-  }, [shown, wanted]);
-
-  useEffect(() => {
-    if (!wanted) return;
-    const scope = new ScreenScope();
-    const own = () => frame.current?.contentWindow ?? null;
-    const release = () => {
-      setTapped(false);
-      if (document.activeElement === frame.current) frame.current?.blur();
-    };
-    const onMessage = (event: MessageEvent) => {
-      // Only the frame's own reports count: its origin is opaque, so the sender is checked.
-      if (event.source === null || event.source !== own() || event.origin !== 'null') return;
+  useLayoutEffect(() => {
+    const element = frame.current;
+    if (!element) return;
+    let port: MessagePort | null = null;
+    let lastLink = -Infinity;
+    const onPortMessage = (event: MessageEvent) => {
       const link = readChatLink(event.data);
       if (link !== null) {
-        // Links show in the open chat only, which a tap opened. (WebKit does not pass a tap in
-        // the frame on to this page's user activation, so that cannot be asked.)
-        if (openNow.current) platform().openExternal(link);
+        const now = performance.now();
+        if (now - lastLink < LINK_GAP_MS) return;
+        lastLink = now;
+        platform().openExternal(link);
         return;
       }
-      const next = readChatMessage(event.data);
-      if (!next) return;
-      if (!next.open) {
-        setClosedBox({ width: Math.min(next.width, CLOSED_MAX), height: Math.min(next.height, CLOSED_MAX) });
-        // Minimised: opening again takes another tap, so the focus leaves the frame.
-        if (asked.current) release();
+      const store = readChatStore(event.data);
+      if (store !== null) {
+        widgetStore = store;
+        return;
       }
-      asked.current = next.open;
-      setAsksOpen(next.open);
+      const said = readChatEvent(event.data);
+      if (said === 'close') closeChat();
+      else if (said === 'failed') failed.current();
     };
-    // A tap inside the frame moves the focus there: the app's window loses it to the frame.
-    const onBlur = () => {
-      const check = () => {
-        if (document.activeElement === frame.current && frame.current !== null) setTapped(true);
-      };
-      check();
-      scope.after(0, check);
-    };
-    // Back in the app (a tap on the title bar, a key): the chat closes.
-    const onFocus = () => setTapped(false);
-    window.addEventListener('message', onMessage);
-    window.addEventListener('blur', onBlur);
-    window.addEventListener('focus', onFocus);
-    return () => {
-      scope.dispose();
+    const onMessage = (event: MessageEvent) => {
+      // The wrapper's greeting, once: from this frame's window, of an opaque origin, before any widget ran.
+      if (port !== null || event.source === null || event.source !== element.contentWindow) return;
+      if (event.origin !== 'null' || !isHello(event.data)) return;
+      const channel = new MessageChannel();
+      port = channel.port1;
+      port.onmessage = onPortMessage;
+      // Only the channel and the widget's own state go out, to the window that greeted; its origin is
+      // opaque and cannot be named.
+      element.contentWindow.postMessage({ kind: 'lumora-chat', channel: true, store: widgetStore }, '*', [
+        channel.port2,
+      ]);
       window.removeEventListener('message', onMessage);
-      window.removeEventListener('blur', onBlur);
-      window.removeEventListener('focus', onFocus);
     };
-  }, [wanted]);
+    window.addEventListener('message', onMessage);
+    const detach = () => {
+      port?.close();
+      element.remove();
+    };
+    const unregister = setChatFrameDetach(detach);
+    // Keyboard and screen reader users land in the chat they opened (the button that had the focus is gone).
+    const onLoad = () => {
+      if (document.activeElement === document.body) element.focus();
+    };
+    element.addEventListener('load', onLoad, { once: true });
+    return () => {
+      window.removeEventListener('message', onMessage);
+      element.removeEventListener('load', onLoad);
+      port?.close();
+      unregister();
+    };
+  }, []);
 
-  useEffect(() => {
-    setChatOpen(open, () => {
-      setTapped(false);
-      setAsksOpen(false);
-      asked.current = false;
-      // Nothing but the command goes out, so the opaque origin need not be named.
-      frame.current?.contentWindow?.postMessage({ kind: 'lumora-chat', command: 'close' }, '*');
-      if (document.activeElement === frame.current) frame.current?.blur();
-    });
-  }, [open]);
-  useEffect(() => () => setChatOpen(false, () => {}), []);
+  return <iframe ref={frame} id="chat-frame" class="chat-frame" src={FRAME_URL} sandbox={SANDBOX} title="Онлайн-чат" />;
+}
 
-  // Open, the frame starts where the title bar (with any notice above it) ends.
+/**
+ * The open chat: a panel over the screen below the title bar (whose «Закрыть чат»
+ * closes it), the widget's frame in it; its wait shows until the widget draws.
+ */
+export function ChatPanel() {
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+  const [top, setTop] = useState(0);
+
+  // The panel starts where the title bar (with any notice above it) ends.
   useLayoutEffect(() => {
-    if (!open) return;
-    const bar = document.querySelector('.app-top');
+    const bar = document.querySelector('.screen-body:not(.screen-ahead) .app-top');
     const measure = () => setTop(Math.max(0, Math.ceil(bar?.getBoundingClientRect().bottom ?? 0)));
     measure();
     const observer = bar && typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : null;
@@ -153,23 +173,29 @@ export function ChatFrame({ shown }: { shown: boolean }) {
       observer?.disconnect();
       window.removeEventListener('resize', measure);
     };
-  });
+  }, []);
 
-  if (!wanted) return null;
+  const retry = () => {
+    setFailed(false);
+    setAttempt((n) => n + 1);
+  };
   return (
-    <iframe
-      ref={frame}
-      id="chat-frame"
-      class={open ? 'chat-frame chat-frame-open' : 'chat-frame'}
-      src={FRAME_URL}
-      sandbox={SANDBOX}
-      title="Онлайн-чат"
-      hidden={!shown}
-      style={
-        open
-          ? { top: `${top}px`, height: `calc(100% - ${top}px)` }
-          : { width: `${closedBox.width}px`, height: `${closedBox.height}px` }
-      }
-    />
+    <div class="chat-panel" style={{ top: `${top}px` }}>
+      {failed ? (
+        <div class="chat-panel-state" role="alert">
+          <p>Не удалось открыть чат</p>
+          <button type="button" class="btn" onClick={retry}>
+            Повторить
+          </button>
+        </div>
+      ) : (
+        <>
+          <div class="chat-panel-state">
+            <Spinner label="Чат открывается" />
+          </div>
+          <ChatFrame key={attempt} onFailed={() => setFailed(true)} />
+        </>
+      )}
+    </div>
   );
 }

@@ -1,9 +1,11 @@
 import type { ComponentType } from 'preact';
-import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
+import { useLayoutEffect, useState } from 'preact/hooks';
 import { chatWidgetId } from '../config/start-settings';
 import { currentOpening, subscribe, type Opening } from './router';
 import { SCREENS, type ScreenName } from './screens';
 import { loadedScreen, preloadScreen } from './screen-loader';
+import { ChatCorner } from './chat-corner';
+import { useChatOpen } from '../kernel/chat-open';
 import { OfflineNotice } from './offline-notice';
 import { ScopeContext, ScreenScope } from '../kernel/scope';
 import { TitleBar } from './title-bar';
@@ -13,9 +15,11 @@ interface BodyProps {
   opening: Opening;
   /** Drawn ahead: rendered and laid out, unseen and out of reach, until it opens. */
   ahead?: boolean;
+  /** The open chat lies over it: all but the title bar is out of reach. */
+  covered?: boolean;
 }
 
-function ScreenBody({ opening, ahead = false }: BodyProps) {
+function ScreenBody({ opening, ahead = false, covered = false }: BodyProps) {
   // One scope per opening, disposed when the opening is replaced.
   const [scope] = useState(() => new ScreenScope(!ahead));
   const [Screen, setScreen] = useState<ComponentType | undefined>(() => loadedScreen(opening.name));
@@ -52,43 +56,20 @@ function ScreenBody({ opening, ahead = false }: BodyProps) {
           <OfflineNotice />
           <TitleBar name={opening.name} row={row} />
         </div>
-        {Screen && <Screen />}
-        {!Screen && failed && (
-          <main class="screen screen-failed" role="alert">
-            <p>Не удалось открыть экран</p>
-            <button type="button" class="btn" onClick={fetchScreen}>
-              Повторить
-            </button>
-          </main>
-        )}
+        <div class="screen-content" inert={covered} aria-hidden={covered || undefined}>
+          {Screen && <Screen />}
+          {!Screen && failed && (
+            <main class="screen screen-failed" role="alert">
+              <p>Не удалось открыть экран</p>
+              <button type="button" class="btn" onClick={fetchScreen}>
+                Повторить
+              </button>
+            </main>
+          )}
+        </div>
       </div>
     </ScopeContext.Provider>
   );
-}
-
-type ChatFrameComponent = ComponentType<{ shown: boolean }>;
-
-/**
- * The live-chat frame, fetched the first time a screen that carries it shows
- * with a widget configured; none of it comes with the first screen's files.
- */
-function LazyChatFrame({ shown }: { shown: boolean }) {
-  const [Frame, setFrame] = useState<ChatFrameComponent | null>(null);
-  useEffect(() => {
-    if (!shown || Frame || chatWidgetId === '') return;
-    let alive = true;
-    import('./chat-frame').then(
-      (module) => {
-        if (alive) setFrame(() => module.ChatFrame);
-      },
-      // A widget that fails to arrive leaves the screen without chat; the next screen tries again.
-      () => undefined,
-    );
-    return () => {
-      alive = false;
-    };
-  }, [shown, Frame]);
-  return Frame ? <Frame shown={shown} /> : null;
 }
 
 interface Shown {
@@ -141,12 +122,13 @@ export function Host() {
       onDrawAhead = null;
     };
   }, []);
+  const chatOpen = useChatOpen();
   const { opening, key, ahead } = shown;
   return (
     <>
-      <ScreenBody key={key} opening={opening} />
+      <ScreenBody key={key} opening={opening} covered={chatOpen} />
       {ahead && <ScreenBody key={ahead.key} opening={{ name: ahead.name, key: -1 }} ahead />}
-      <LazyChatFrame shown={SCREENS[opening.name].chat} />
+      {chatWidgetId !== '' && SCREENS[opening.name].chat && <ChatCorner />}
     </>
   );
 }

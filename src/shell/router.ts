@@ -1,5 +1,5 @@
 import { platform } from '../platform';
-import { setNavigator } from '../kernel/navigation';
+import { historyGuard as guard, setNavigator } from '../kernel/navigation';
 import { SCREENS, aliasOf, isScreenName, resolveBack, type Destination, type ScreenName } from './screens';
 import { isAllowed } from '../kernel/rules';
 import { isSignedIn, readSession } from '../kernel/session';
@@ -69,6 +69,7 @@ function isRoot(name: ScreenName): boolean {
  * back from a root leaves the app instead of returning to the start screen.
  */
 export function go(name: Destination): void {
+  if (guard()?.beforeLeave(() => go(name))) return;
   if (collapsing) {
     queued = resolveScreen(name);
     return;
@@ -91,6 +92,7 @@ export function go(name: Destination): void {
 
 /** Opens the current screen again, fresh; the history does not grow. */
 export function reload(): void {
+  if (guard()?.beforeLeave(reload)) return;
   show(current.name);
 }
 
@@ -102,11 +104,13 @@ export function goBackArrow(name: ScreenName): void {
 
 /** The hardware back key (native builds). */
 export function backKey(): void {
+  if (guard()?.backKey()) return;
   if (SCREENS[current.name].backKeyExits || depth === 0) platform().exitApp();
   else history.back();
 }
 
 function onPopState(event: PopStateEvent): void {
+  if (guard()?.popState(event.state)) return;
   if (collapsing) {
     const { root } = collapsing;
     collapsing = null;

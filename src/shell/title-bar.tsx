@@ -4,7 +4,7 @@ import type { ScreenName, ScreenRow } from './screens';
 import { IconButton } from '../ui/icon-button';
 import { ArrowLeftIcon, CloseIcon, SignOutIcon, TaxiIcon } from '../ui/shell-icons';
 import { signOutAgent } from './sign-out';
-import { closeChat, useChatOpen } from './chat-open';
+import { closeChat, useChatOpen } from '../kernel/chat-open';
 import './title-bar.css';
 
 /** What a screen reader says of the back control: where it goes first, then the screen's title. */

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { useState } from 'preact/hooks';
 import { afterEach, describe, expect, it } from 'vitest';
+import { setChatOpen } from '../kernel/chat-open';
 import { useDialog, type DialogHandle } from './dialog';
 import { ScopeContext, ScreenScope } from '../kernel/scope';
 
@@ -34,6 +35,17 @@ function mount() {
 }
 
 describe('message dialog', () => {
+  it('closes an open chat as it opens: the chat holds the screen, and with it the dialog, out of reach', async () => {
+    const { dialog, element } = mount();
+    let closed = 0;
+    setChatOpen(true, () => {
+      closed += 1;
+      setChatOpen(false, () => {});
+    });
+    await act(() => dialog().open());
+    expect([closed, element().open]).toEqual([1, true]);
+  });
+
   it('replaces and appends in order; a set body replaces what was appended', async () => {
     const { dialog, body } = mount();
     await act(() => dialog().setBody(<p>один</p>));

@@ -3,6 +3,7 @@ import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { IconButton } from './icon-button';
 import { CloseIcon, FullscreenExitIcon, FullscreenIcon, InfoIcon } from './icons';
 import { Spinner } from './spinner';
+import { closeChat } from '../kernel/chat-open';
 import { useScope } from '../kernel/scope';
 import './dialog.css';
 
@@ -68,6 +69,8 @@ export function useDialog({ title, icon = false, body }: DialogOptions): DialogH
       if (dialog.open) return;
       // Full screen is chosen for one look at a long body, not for every later message.
       setFull(false);
+      // The screen has something to say: an open chat, which holds the screen out of reach, gives way.
+      closeChat();
       dialog.showModal();
       setPhase('opening');
       scope.after(ENTRY_MS, () => setPhase((p) => (p === 'opening' ? 'open' : p)));

@@ -1,17 +1,18 @@
 import { useEffect, useState } from 'preact/hooks';
 
 /**
- * Whether the live chat is open, shared by the chat frame and the title bar:
- * while it is, the title bar carries the app's own control that closes it, out
- * of the widget's reach.
+ * Whether the live chat is open, shared by the parts that react to it: the title bar
+ * then carries the app's own «Закрыть чат», the host holds the screen out of
+ * reach, and a screen's message dialog closes the chat to be seen. What opens
+ * and closes it comes with the chat's own code, on the first tap of its button.
  */
 type Listener = (open: boolean) => void;
 
 let open = false;
-let closer: () => void = () => {};
+let closer: (() => void) | null = null;
 const listeners = new Set<Listener>();
 
-/** Called by the chat frame whenever it opens or closes; `close` shuts it. */
+/** Called by the chat's code whenever it opens or closes; `close` shuts it. */
 export function setChatOpen(value: boolean, close: () => void): void {
   closer = close;
   if (value === open) return;
@@ -19,8 +20,9 @@ export function setChatOpen(value: boolean, close: () => void): void {
   for (const listener of listeners) listener(open);
 }
 
+/** «Закрыть чат», or anything else of the app's that needs the screen back. */
 export function closeChat(): void {
-  closer();
+  if (open) closer?.();
 }
 
 export function useChatOpen(): boolean {
