@@ -9,7 +9,6 @@ import './resources/styles/base.css';
 import './shell/start-screen.css';
 import './shell/title-bar.css';
 import './shell/host.css';
-import './shell/chat-corner.css';
 import './shell/offline-notice.css';
 import './connect/landing.css';
 import { refuseForeignFrame } from './shell/framed';

@@ -4,6 +4,7 @@ import { platform } from '../platform';
 import { IconButton } from '../ui/icon-button';
 import { Icon, type IconProps } from '../ui/svg';
 import { useChatOpen } from '../kernel/chat-open';
+import './chat-corner.css';
 
 const ChatIcon = (p: IconProps) => (
   <Icon {...p}>

@@ -1,15 +1,41 @@
 import type { ComponentType } from 'preact';
-import { useLayoutEffect, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
 import { chatWidgetId } from '../config/start-settings';
 import { currentOpening, subscribe, type Opening } from './router';
 import { SCREENS, type ScreenName } from './screens';
 import { loadedScreen, preloadScreen } from './screen-loader';
-import { ChatCorner } from './chat-corner';
 import { useChatOpen } from '../kernel/chat-open';
 import { OfflineNotice } from './offline-notice';
 import { ScopeContext, ScreenScope } from '../kernel/scope';
 import { TitleBar } from './title-bar';
 import './host.css';
+
+let chatCorner: ComponentType | null = null;
+
+/**
+ * The chat button comes in a chunk of its own once the first screen is up: it
+ * is not needed before the landing banner, and a fixed corner button moves no
+ * layout when it appears. Once loaded it shows at once on every later screen.
+ */
+function LazyChatCorner() {
+  const [Corner, setCorner] = useState(() => chatCorner);
+  useEffect(() => {
+    if (Corner) return;
+    let alive = true;
+    import('./chat-corner').then(
+      (code) => {
+        chatCorner = code.ChatCorner;
+        if (alive) setCorner(() => code.ChatCorner);
+      },
+      // Without the chunk (offline before it was cached) the screen simply has no chat.
+      () => {},
+    );
+    return () => {
+      alive = false;
+    };
+  }, [Corner]);
+  return Corner ? <Corner /> : null;
+}
 
 interface BodyProps {
   opening: Opening;
@@ -128,7 +154,7 @@ export function Host() {
     <>
       <ScreenBody key={key} opening={opening} covered={chatOpen} />
       {ahead && <ScreenBody key={ahead.key} opening={{ name: ahead.name, key: -1 }} ahead />}
-      {chatWidgetId !== '' && SCREENS[opening.name].chat && <ChatCorner />}
+      {chatWidgetId !== '' && SCREENS[opening.name].chat && <LazyChatCorner />}
     </>
   );
 }
