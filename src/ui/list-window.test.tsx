@@ -37,12 +37,13 @@ const page = {
   scrollY: 0,
 };
 const list = () => document.querySelector('ul')!;
+const mounted = () => document.querySelector('ul') !== null;
 const heightOf = (el: Element) =>
   el.classList.contains('spacer')
     ? parseFloat((el as HTMLElement).style.height) || 0
     : page.height(Number((el as HTMLElement).dataset.i), page.width);
 const listHeight = () => Array.from(list().children).reduce((sum, el) => sum + heightOf(el), 0);
-const maxScroll = () => Math.max(0, LIST_TOP + listHeight() - VIEW);
+const maxScroll = () => (mounted() ? Math.max(0, LIST_TOP + listHeight() - VIEW) : Infinity);
 
 function layOut() {
   vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
@@ -56,7 +57,11 @@ function layOut() {
   });
   vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(() => page.width);
   vi.spyOn(document.documentElement, 'scrollHeight', 'get').mockImplementation(() => LIST_TOP + listHeight());
-  Object.defineProperty(window, 'scrollY', { get: () => page.scrollY, configurable: true });
+  // A page that gets shorter than its scroll position is scrolled back by the browser.
+  Object.defineProperty(window, 'scrollY', {
+    get: () => (page.scrollY = Math.min(page.scrollY, maxScroll())),
+    configurable: true,
+  });
   // A scroll of the window's own (to keep the view in place) moves the page; its event comes later.
   vi.spyOn(window, 'scrollTo').mockImplementation(((_x: number, y: number) => {
     page.scrollY = Math.min(Math.max(0, y), maxScroll());
@@ -88,6 +93,8 @@ function viewFilled(count: number) {
 }
 
 beforeEach(() => {
+  // The window settles its spacers once a scroll has ended: only when a test says so.
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   page.width = 390;
   page.scrollY = 0;
   page.height = (i, width) => (width < 600 ? 120 + (i % 3) * 10 : 60);
@@ -189,6 +196,30 @@ describe('list window', () => {
     expect(shown()[0]!.top).toBe(LIST_TOP);
   });
 
+  it('End and Home land on the last and the first item at once, but not while a field is typed in', async () => {
+    page.height = (i) => 300 + (i % 5) * 7;
+    await mount(1200, { estimate: 100 });
+    const press = async (key: string, target: EventTarget = document.body) => {
+      const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
+      target.dispatchEvent(event);
+      await act(async () => {
+        window.dispatchEvent(new Event('scroll'));
+      });
+      return event.defaultPrevented;
+    };
+    expect(await press('End')).toBe(true);
+    const last = shown().at(-1)!;
+    expect(last.i).toBe(1199);
+    expect(last.top + page.height(1199, page.width)).toBeCloseTo(VIEW, 0);
+    expect(await press('Home')).toBe(true);
+    expect(shown()[0]).toEqual({ i: 0, top: LIST_TOP });
+
+    const field = document.body.appendChild(document.createElement('input'));
+    expect(await press('End', field)).toBe(false);
+    expect(page.scrollY).toBe(0);
+    field.remove();
+  });
+
   it('an item above the view that grows (a picture arrives) is measured again and moves nothing in view', async () => {
     await mount(1200);
     await scrollTo(20_000);
@@ -250,7 +281,6 @@ describe('list window', () => {
   });
 
   it('the page stops scrolling, and the spacers are made what is known of their items without moving the view', async () => {
-    vi.useFakeTimers();
     page.height = () => 150;
     await mount(1200, { estimate: 100 });
     // A jump: the space above is what the guesses made it, a third short.
@@ -263,6 +293,20 @@ describe('list window', () => {
     // Now the space above is as high as its items: the top of the list is where the first item is.
     const before = parseFloat(list().querySelector<HTMLElement>('li.spacer')!.style.height);
     expect(before).toBeCloseTo(shown()[0]!.i * 150, 3);
+
+    // At the end of a list guessed too tall, the page gets shorter, and the end stays in view.
+    await scrollTo(maxScroll());
+    expect(shown().at(-1)!.i).toBe(1199);
+    page.height = () => 50;
+    await act(async () => {
+      window.dispatchEvent(new Event('resize'));
+    });
+    await act(async () => {
+      vi.advanceTimersByTime(300);
+    });
+    const last = shown().at(-1)!;
+    expect(last.i).toBe(1199);
+    expect(last.top + 50).toBeCloseTo(VIEW, 0);
   });
 
   it('where nothing has a size, every item is in the document', async () => {

@@ -62,8 +62,12 @@ class ListModel {
   after: number;
   /** A range set here and not yet drawn: the document is not the model's until it is. */
   dirty = false;
-  /** A scroll that keeps the view's content in place once the range is drawn. */
-  fix = 0;
+  /**
+   * Where the page is to be scrolled once the range is drawn, to keep the view's
+   * content in place: where it was when the range was set, plus the change above.
+   * (By then the browser may have moved it itself, to keep it within a page that got shorter.)
+   */
+  scrollTarget: number | null = null;
   /** The view stood at the end of the page when it last moved: the end stays in view. */
   pinned = false;
   /**
@@ -132,7 +136,9 @@ class ListModel {
     const moved = y - this.lastY;
     if (scrolled) {
       this.scrolling = true;
-      this.pinned = y > 0 && y + innerHeight >= document.documentElement.scrollHeight - 1;
+      // By the page's height as the model has it: a change below not drawn yet does not count.
+      const height = document.documentElement.scrollHeight + (this.drawnAfter >= 0 ? this.after - this.drawnAfter : 0);
+      this.pinned = y > 0 && y + innerHeight >= height - 1;
     }
     const width = list.clientWidth;
     if (width !== this.width) {
@@ -149,7 +155,6 @@ class ListModel {
     const listTop = list.getBoundingClientRect().top;
     const tops: number[] = [];
     for (let k = 1; k <= shown + 1; k += 1) tops.push(children[k]!.getBoundingClientRect().top - listTop);
-    const drawnHeight = children[shown + 1]!.getBoundingClientRect().bottom - listTop;
     const viewTop = -listTop;
     const viewEnd = viewTop + innerHeight;
 
@@ -202,15 +207,18 @@ class ListModel {
     if (toEnd || toStart || outOfView) {
       // A jump (the scroll bar, a key, a script): nothing in the document is in view.
       // The items of that place are found by the heights counted and drawn at once.
-      // The list keeps the height it is drawn with, so a scroll to its end, which the
-      // browser aims at the end it knew, lands on the end.
+      // The list keeps its height, so a scroll to its end, which the browser aims at
+      // the end it knew, lands on the end.
       this.lastY = y;
-      const total = drawnHeight - tops[0]! + before;
+      // The list's height as counted, the changes below not drawn yet included.
+      const total = before + rangeHeight + after;
       return this.jump(toStart ? 0 : before, before + rangeHeight, total, viewTop, viewEnd, toEnd, toStart);
     }
 
     let fix = 0;
     const settle = () => {
+      // The space below is gone at the end, and never less than none: the page grows.
+      if (end === this.count || after < 0) after = 0;
       // The list's top is fixed: what the spacer above cannot hold moves the page
       // instead, once it is not being scrolled; while it is, the items move.
       if (start === 0 && before !== 0) {
@@ -221,7 +229,6 @@ class ListModel {
         if (!this.scrolling) fix += fresh - before;
         before = fresh;
       }
-      if (end === this.count || after < 0) after = 0;
     };
     settle();
     const top0 = viewTop + fix;
@@ -304,8 +311,8 @@ class ListModel {
     if (Math.abs(fix) < 1 && Math.abs(after - this.after) < 1) return false;
     this.before = before;
     this.after = after;
-    this.fix += fix;
-    this.lastY += fix;
+    this.scrollTarget = scrollY + fix;
+    this.lastY = scrollY + fix;
     this.check = 'measure';
     this.dirty = true;
     return true;
@@ -391,7 +398,7 @@ class ListModel {
     const off = Math.abs(after - this.drawnAfter);
     const grown = off >= SAME && (eager || off >= AFTER_SLACK || after === 0);
     if (!moved && !grown) return false;
-    this.fix += fix;
+    if (fix !== 0) this.scrollTarget = scrollY + fix;
     this.check = check;
     this.dirty = true;
     return true;
@@ -430,10 +437,10 @@ export function useListWindow(count: number, { whole = 0, estimate, overscan = 9
     if (!windowed || !list || !model) return;
     model.dirty = false;
     model.drawnAfter = model.after;
-    if (model.fix !== 0) {
-      const fix = model.fix;
-      model.fix = 0;
-      scrollTo(scrollX, scrollY + fix);
+    if (model.scrollTarget !== null) {
+      const target = model.scrollTarget;
+      model.scrollTarget = null;
+      scrollTo(scrollX, target);
     }
     const check = model.check;
     model.check = 'none';
@@ -461,15 +468,46 @@ export function useListWindow(count: number, { whole = 0, estimate, overscan = 9
     const rest = () => {
       if (models.current?.rest(list)) redraw((n) => n + 1);
     };
-    const onScroll = () => {
-      sync(true);
+    const later = () => {
       clearTimeout(resting);
       resting = setTimeout(rest, REST_MS);
+    };
+    const onScroll = () => {
+      sync(true);
+      later();
+    };
+    // A new width: the spacers are made anew from the heights measured at it, once it settles.
+    const onResize = () => {
+      sync(false);
+      later();
+    };
+    // End and Home land at once. The browser's own glide aims at the end the page had
+    // when the key was pressed, which the heights measured on the way may have moved;
+    // and a key pressed as a glide ends is lost by some engines.
+    const onKey = (event: KeyboardEvent) => {
+      const key = event.key;
+      if (
+        (key !== 'End' && key !== 'Home') ||
+        event.defaultPrevented ||
+        event.altKey ||
+        event.metaKey ||
+        event.shiftKey
+      )
+        return;
+      const target = event.target instanceof Element ? event.target : null;
+      if (
+        target?.closest('input, textarea, select, [contenteditable], dialog') ||
+        document.querySelector('dialog[open]')
+      )
+        return;
+      event.preventDefault();
+      scrollTo(scrollX, key === 'End' ? document.documentElement.scrollHeight : 0);
     };
     // A picture that arrives, a text that wraps anew: measured before the frame is painted.
     const onChange = () => sync(false);
     addEventListener('scroll', onScroll, { passive: true });
-    addEventListener('resize', onChange);
+    addEventListener('keydown', onKey);
+    addEventListener('resize', onResize);
     // Load and error do not bubble: they are caught on their way down.
     list.addEventListener('load', onChange, true);
     list.addEventListener('error', onChange, true);
@@ -477,7 +515,8 @@ export function useListWindow(count: number, { whole = 0, estimate, overscan = 9
     observer?.observe(list);
     return () => {
       removeEventListener('scroll', onScroll);
-      removeEventListener('resize', onChange);
+      removeEventListener('keydown', onKey);
+      removeEventListener('resize', onResize);
       list.removeEventListener('load', onChange, true);
       list.removeEventListener('error', onChange, true);
       observer?.disconnect();
