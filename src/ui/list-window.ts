@@ -33,8 +33,12 @@ const DROP_SLACK = 300;
 /** The most items that come into the margin ahead of the view on one frame, beyond those the view needs. */
 const MOST_PER_FRAME = 12;
 
-/** A scroll that has sent no event for this long has ended. */
-const REST_MS = 150;
+/**
+ * A scroll that has sent no event for this long has ended (where the browser does
+ * not say so itself): longer than a slow frame of a glide, which a scroll of the
+ * window's own would stop.
+ */
+const REST_MS = 250;
 
 /** How far the space below may be off before it is drawn on its own. */
 const AFTER_SLACK = 400;
@@ -222,7 +226,7 @@ class ListModel {
       // The list's top is fixed: what the spacer above cannot hold moves the page
       // instead, once it is not being scrolled; while it is, the items move.
       if (start === 0 && before !== 0) {
-        if (!this.scrolling) fix -= before;
+        if (!this.scrolling && Math.abs(before) >= SAME) fix -= before;
         before = 0;
       } else if (before < 0) {
         const fresh = this.scrolling ? 0 : this.above(start);
@@ -307,12 +311,15 @@ class ListModel {
     const before = this.above(this.start);
     let after = 0;
     for (let i = this.end; i < this.count; i += 1) after += this.sizeOf(i);
-    const fix = before - this.before;
-    if (Math.abs(fix) < 1 && Math.abs(after - this.after) < 1) return false;
-    this.before = before;
+    // Less than a pixel above is no cause to scroll: any scroll of a script stops a glide still going.
+    const fix = Math.abs(before - this.before) < 1 ? 0 : before - this.before;
+    if (fix === 0 && Math.abs(after - this.after) < 1) return false;
+    this.before += fix;
     this.after = after;
-    this.scrollTarget = scrollY + fix;
-    this.lastY = scrollY + fix;
+    if (fix !== 0) {
+      this.scrollTarget = scrollY + fix;
+      this.lastY = scrollY + fix;
+    }
     this.check = 'measure';
     this.dirty = true;
     return true;
@@ -444,8 +451,7 @@ export function useListWindow(count: number, { whole = 0, estimate, overscan = 9
     }
     const check = model.check;
     model.check = 'none';
-    if (check === 'none') return;
-    if (model.sync(list, false, optionsRef.current, check === 'jump')) {
+    if (check !== 'none' && model.sync(list, false, optionsRef.current, check === 'jump')) {
       redraw((n) => n + 1);
       return;
     }
