@@ -2,16 +2,25 @@
 // data, the main-thread time from a reply to its paint (from a Chromium trace),
 // and a scroll to the end of a page at a fixed distance a frame.
 import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { listenFleetServer } from '../devserver/server.mjs';
 
 /** The phone the figures are for, and the slowdown that makes it a modest one. */
 export const VIEWPORT = { width: 390, height: 844 };
 export const CPU_SLOWDOWN = 4;
-/** Distance scrolled each frame, and what counts as a frame the user sees stall. */
-export const SCROLL_STEP = 600;
+/**
+ * Distances scrolled each frame. The first is a fast thumb's fling (Android's
+ * default top fling speed, 8,000 dp/s, is about 133 px a 60 Hz frame) and holds
+ * the limits; the others are reported as stress figures, with no limit.
+ */
+export const SCROLL_STEPS = [150, 300, 600];
+export const HELD_STEP = SCROLL_STEPS[0];
+/** A frame the user sees stall, and a dropped frame at 60 Hz. */
 export const LONG_FRAME_MS = 50;
+export const DROPPED_FRAME_MS = 33;
+/** The share of a scroll's frames that may be dropped ones. */
+export const DROPPED_SHARE = 0.01;
 /** The app may take this much of its floor's figure. */
 export const FLOOR_FACTOR = 1.2;
 
@@ -119,20 +128,23 @@ export async function replyToPaint(browser, page, path, act, settleMs = 2000) {
 }
 
 /**
- * Scrolls the window by SCROLL_STEP each animation frame until its end is
- * reached and nothing matching `pending` is left (a list still to be added),
- * and returns the time taken and the frames longer than LONG_FRAME_MS.
+ * Scrolls the window by `step` px each animation frame until its end is reached
+ * and nothing matching `pending` is left (a list still to be added), and returns
+ * the time taken, the frames, those longer than DROPPED_FRAME_MS and than
+ * LONG_FRAME_MS, and the longest. The scroll starts from the top, once the jump
+ * there has settled, so the jump's own frame is not counted.
  * @param {import('@playwright/test').Page} page
  * @param {string} pending selector of what marks more of the list to come
+ * @param {number} step
  */
-export async function scrollToEnd(page, pending) {
+export async function scrollToEnd(page, pending, step) {
   return page.evaluate(
-    ({ step, long, pending }) =>
+    ({ step, long, dropped, pending }) =>
       new Promise((resolve, reject) => {
         const frames = [];
         let start = 0;
         let last = 0;
-        const give = setTimeout(() => reject(new Error('the end of the list was not reached in 90 s')), 90_000);
+        const give = setTimeout(() => reject(new Error('the end of the list was not reached in 120 s')), 120_000);
         const frame = (now) => {
           if (start === 0) start = last = now;
           else frames.push(now - last);
@@ -140,18 +152,38 @@ export async function scrollToEnd(page, pending) {
           const end = scrollY + innerHeight >= document.documentElement.scrollHeight - 1;
           if (end && !document.querySelector(pending)) {
             clearTimeout(give);
-            const over = frames.filter((f) => f > long);
-            resolve({ time: now - start, frames: frames.length, long: over.length, longest: Math.max(0, ...frames) });
+            resolve({
+              time: now - start,
+              frames: frames.length,
+              dropped: frames.filter((f) => f > dropped).length,
+              long: frames.filter((f) => f > long).length,
+              longest: Math.max(0, ...frames),
+            });
             return;
           }
           scrollBy(0, step);
           requestAnimationFrame(frame);
         };
         scrollTo(0, 0);
-        requestAnimationFrame(frame);
+        setTimeout(() => requestAnimationFrame(frame), 400);
       }),
-    { step: SCROLL_STEP, long: LONG_FRAME_MS, pending },
+    { step, long: LONG_FRAME_MS, dropped: DROPPED_FRAME_MS, pending },
   );
+}
+
+/**
+ * Scrolls to the end at every step of SCROLL_STEPS (only the fastest when
+ * `warming`), each followed by `reached` (which throws when the end shown is not
+ * the list's); the figures by step.
+ */
+export async function scrollsToEnd(page, pending, { warming = false, reached = async () => {} } = {}) {
+  const steps = warming ? [SCROLL_STEPS.at(-1)] : SCROLL_STEPS;
+  const out = {};
+  for (const step of steps) {
+    out[step] = await scrollToEnd(page, pending, step);
+    await reached(step);
+  }
+  return out;
 }
 
 /** Every stylesheet of the built app, for floor pages that look exactly like it. */
@@ -173,6 +205,12 @@ export const median = (list) => [...list].sort((a, b) => a - b)[Math.floor(list.
 export const spread = (list, digits = 0) =>
   `median ${median(list).toFixed(digits)} (${Math.min(...list).toFixed(digits)}–${Math.max(...list).toFixed(digits)})`;
 
+/** The machine's load averages (1, 5 and 15 minutes): the figures are only as quiet as it was. */
+export const machineLoad = () =>
+  `load ${loadavg()
+    .map((l) => l.toFixed(2))
+    .join(' ')}`;
+
 /** Escapes text for a floor page's markup. */
 export const escapeHtml = (text) =>
   String(text).replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]);
@@ -190,16 +228,20 @@ export function compare(name, app, floor, unit = 'ms') {
   return ok;
 }
 
-/** A list's figures of every counted run: the app's and the floor's. */
+/** A list's figures of every counted run: the app's and the floor's, the scrolls by step. */
 export function listFigures() {
-  return { appFirst: [], floorFirst: [], appScroll: [], floorScroll: [], appLong: [], floorLong: [], appLongest: [] };
+  return { appFirst: [], floorFirst: [], app: {}, floor: {} };
 }
+
+const record = (into, scrolls) => {
+  for (const [step, scroll] of Object.entries(scrolls)) (into[step] ??= []).push(scroll);
+};
 
 /**
  * The floor's figures of one run, into `figures` when the run counts: its first
- * step of `n` items (`step.html`, whose tap asks for `json`), then the scroll of
+ * step of `n` items (`step.html`, whose tap asks for `json`), then the scrolls of
  * the whole list as static markup (`all.html`). The app's figures of the run come
- * with it: its reply→paint and its scroll.
+ * with it: its reply→paint and its scrolls (`scrollsToEnd`).
  */
 export async function floorRun(browser, floor, { n, json, app, figures, counted }) {
   const context = await browser.newContext({ viewport: VIEWPORT });
@@ -209,25 +251,51 @@ export async function floorRun(browser, floor, { n, json, app, figures, counted 
   const first = await replyToPaint(browser, tab, json, () => tab.click('#go'));
   await tab.goto(`${floor.url}all.html`);
   await tab.waitForLoadState('load');
-  const scroll = await scrollToEnd(tab, '#none');
+  const scrolls = await scrollsToEnd(tab, '#none', { warming: !counted });
   await context.close();
   if (!counted) return;
   figures.appFirst.push(app.first.total);
-  figures.appScroll.push(app.scroll.time);
-  figures.appLong.push(app.scroll.long);
-  figures.appLongest.push(app.scroll.longest);
   figures.floorFirst.push(first.total);
-  figures.floorScroll.push(scroll.time);
-  figures.floorLong.push(scroll.long);
+  record(figures.app, app.scrolls);
+  record(figures.floor, scrolls);
 }
 
-/** Prints a list's figures against its floor; false when one is past its limit. */
+const column = (runs, key) => runs.map((r) => r[key]);
+const share = (r) => r.dropped / Math.max(1, r.frames);
+const percent = (x) => `${(100 * x).toFixed(1)} %`;
+
+/**
+ * Prints a list's figures against its floor, one line a scroll step; false when a
+ * figure of HELD_STEP is past its limit: the scroll within FLOOR_FACTOR of the
+ * floor's, no frame over LONG_FRAME_MS and at most DROPPED_SHARE of the frames over
+ * DROPPED_FRAME_MS, each on the median of the runs.
+ */
 export function reportList(name, figures) {
   let ok = compare(`${name} reply→paint (main thread)`, figures.appFirst, figures.floorFirst);
-  ok = compare(`${name} scroll to the end`, figures.appScroll, figures.floorScroll) && ok;
-  console.log(
-    `${name} frames over ${LONG_FRAME_MS} ms while scrolling: app ${figures.appLong.join(', ')} ` +
-      `(longest ${spread(figures.appLongest)} ms), floor ${figures.floorLong.join(', ')}`,
-  );
-  return median(figures.appLong) === 0 && ok;
+  for (const step of SCROLL_STEPS) {
+    const app = figures.app[step] ?? [];
+    const floor = figures.floor[step] ?? [];
+    if (app.length === 0) continue;
+    const held = step === HELD_STEP;
+    const time = median(column(app, 'time')) / 1000;
+    const floorTime = median(column(floor, 'time')) / 1000;
+    const ratio = time / floorTime;
+    const long = median(column(app, 'long'));
+    const dropped = median(app.map(share));
+    const over = [];
+    if (held && ratio > FLOOR_FACTOR) over.push(`ratio over ${FLOOR_FACTOR}`);
+    if (held && long > 0) over.push(`frames over ${LONG_FRAME_MS} ms`);
+    if (held && dropped > DROPPED_SHARE) over.push(`over ${percent(DROPPED_SHARE)} dropped`);
+    if (over.length > 0) ok = false;
+    console.log(
+      `${name} scroll at ${step} px a frame${held ? '' : ' (stress, no limit)'}: ` +
+        `app ${time.toFixed(1)} s, floor ${floorTime.toFixed(1)} s, ratio ${ratio.toFixed(2)}; ` +
+        `frames app ${median(column(app, 'frames'))}, floor ${median(column(floor, 'frames'))}; ` +
+        `over ${DROPPED_FRAME_MS} ms app ${column(app, 'dropped').join(', ')} (median ${percent(dropped)}), ` +
+        `floor ${column(floor, 'dropped').join(', ')}; over ${LONG_FRAME_MS} ms app ${column(app, 'long').join(', ')}, ` +
+        `floor ${column(floor, 'long').join(', ')}; longest app ${spread(column(app, 'longest'))} ms` +
+        (over.length > 0 ? `  OVER: ${over.join(', ')}` : ''),
+    );
+  }
+  return ok;
 }

@@ -1,16 +1,18 @@
 // The agent lists against their floor, in headless Chromium at 4x CPU slowdown
 // on a 390x844 phone, against the built app (run `npm run build` first):
 // - the 1,200-payment history of `payments_history`: main-thread time from the
-//   reply to the painted first cards, and the time to scroll to the end at
-//   600 px a frame with the frames over 50 ms;
+//   reply to the painted first cards, and the time to scroll to the end at 150,
+//   300 and 600 px a frame with the frames over 33 and over 50 ms;
 // - one 40-row page of `my_drivers` (a pager entry pressed), reply to paint, for
 //   information.
 // The floor is plain HTML of the same cards (the app's markup and stylesheets),
 // measured in the same run, turn about with the app: its first step (as many
 // cards as the app paints after the reply, built from the same JSON) and the
 // whole list as static markup. A first, warming round is not counted.
-// Exits non-zero when the app takes over 1.2x the floor or a frame of its
-// scroll is over 50 ms. Usage: node bench/list-render.mjs [runs]
+// Exits non-zero when the app takes over 1.2x the floor, or its scroll at 150 px
+// a frame has a frame over 50 ms or over 1 % of its frames over 33 ms (on the
+// median of the runs; the faster scrolls are reported with no limit).
+// Usage: node bench/list-render.mjs [runs]
 import { PAYMENTS } from '../devserver/seed/agent-lists.mjs';
 import { signIn, startApp } from '../scripts/app-session.mjs';
 import {
@@ -19,15 +21,17 @@ import {
   escapeHtml,
   floorRun,
   listFigures,
+  machineLoad,
   replyToPaint,
   reportList,
-  scrollToEnd,
+  scrollsToEnd,
   slowDown,
   spread,
   startFloor,
 } from './list-measure.mjs';
 
 const runs = Number(process.argv[2] ?? 5);
+console.log(`at the start: ${machineLoad()}`);
 const payments = PAYMENTS['agent@tarvex.test'];
 
 /** The amount as the screen shows it: a "-" anywhere is a debit shown as sent. */
@@ -100,12 +104,18 @@ for (let i = 0; i <= runs; i += 1) {
   );
   firstCards = await rows.count();
   // The end is reached once the last row is in the document.
-  const scroll = await scrollToEnd(
+  const scrolls = await scrollsToEnd(
     appTab,
     `#table-data tr[aria-rowindex]:nth-last-child(2):not([aria-rowindex="${payments.length + 1}"])`,
+    {
+      warming: !counted,
+      reached: async (step) => {
+        const last = await rows.last().locator('td').nth(1).textContent();
+        if (!last?.endsWith('№2192'))
+          throw new Error(`the scroll at ${step} px ended on "${last}", not on the last payment`);
+      },
+    },
   );
-  const last = await rows.last().locator('td').nth(1).textContent();
-  if (!last?.endsWith('№2192')) throw new Error(`the scroll ended on "${last}", not on the last payment`);
   await appTab.goBack();
   await home.getByRole('button', { name: 'Мои водители' }).click();
   await rows.nth(39).waitFor();
@@ -116,7 +126,7 @@ for (let i = 0; i <= runs; i += 1) {
   await home.getByRole('button', { name: 'Финансы' }).waitFor();
 
   // The floor: its first step of as many cards, then the whole plain list.
-  await floorRun(browser, floor, { n: firstCards, json: '/payments.json', app: { first, scroll }, figures, counted });
+  await floorRun(browser, floor, { n: firstCards, json: '/payments.json', app: { first, scrolls }, figures, counted });
   if (counted) drivers.push(driversPage.total);
 }
 await app.close();
@@ -124,7 +134,7 @@ await floor.close();
 
 console.log(
   `runs: ${runs}, CPU slowdown 4x, ${VIEWPORT.width}x${VIEWPORT.height}; ${payments.length} payments, ` +
-    `${firstCards} cards in the first step`,
+    `${firstCards} cards in the first step; ${machineLoad()}`,
 );
 const ok = reportList('payments', figures);
 console.log(`my_drivers page of 40 reply→paint (main thread): ${spread(drivers, 1)} ms`);

@@ -1,13 +1,16 @@
 // The news feed of 200 articles against its floor, in headless Chromium at 4x
 // CPU slowdown on a 390x844 phone, against the built app (run `npm run build`
 // first): main-thread time from the feed reply to the painted first entries,
-// and the time to scroll to the end at 600 px a frame with the frames over 50 ms.
+// and the time to scroll to the end at 150, 300 and 600 px a frame with the
+// frames over 33 and over 50 ms.
 // The floor is plain HTML of the same entries (the app's markup, stylesheets and
 // sanitized bodies, as the app showed them), measured in the same run, turn
 // about with the app: its first step (as many entries as the app paints after
 // the reply, from JSON) and the whole feed as static markup. A first, warming
-// round is not counted. Exits non-zero when the app takes over 1.2x the floor
-// or a frame of its scroll is over 50 ms. Usage: node bench/news-feed.mjs [runs]
+// round is not counted. Exits non-zero when the app takes over 1.2x the floor,
+// or its scroll at 150 px a frame has a frame over 50 ms or over 1 % of its
+// frames over 33 ms (on the median of the runs; the faster scrolls are reported
+// with no limit). Usage: node bench/news-feed.mjs [runs]
 import { ARTICLES, NEWS_IMAGE_PATH } from '../devserver/seed/articles.mjs';
 import { startApp } from '../scripts/app-session.mjs';
 import {
@@ -16,14 +19,16 @@ import {
   escapeHtml,
   floorRun,
   listFigures,
+  machineLoad,
   replyToPaint,
   reportList,
-  scrollToEnd,
+  scrollsToEnd,
   slowDown,
   startFloor,
 } from './list-measure.mjs';
 
 const runs = Number(process.argv[2] ?? 5);
+console.log(`at the start: ${machineLoad()}`);
 const COUNT = 200;
 
 // Realistic bodies: links, breaks, every fourth with an image, every fourth hostile.
@@ -72,9 +77,14 @@ for (let i = 0; i <= runs; i += 1) {
   );
   firstEntries = await appTab.locator('#articles article').count();
   // The end is reached once the last entry is in the document.
-  const scroll = await scrollToEnd(appTab, `#articles > article:last-of-type:not([aria-posinset="${COUNT}"])`);
-  const last = await appTab.locator('#articles article').last().getAttribute('aria-posinset');
-  if (last !== String(COUNT)) throw new Error(`the scroll ended on entry ${last}, not on the last one`);
+  const scrolls = await scrollsToEnd(appTab, `#articles > article:last-of-type:not([aria-posinset="${COUNT}"])`, {
+    warming: i === 0,
+    reached: async (step) => {
+      const last = await appTab.locator('#articles article').last().getAttribute('aria-posinset');
+      if (last !== String(COUNT))
+        throw new Error(`the scroll at ${step} px ended on entry ${last}, not on the last one`);
+    },
+  });
   await appTab.goBack();
   await appTab.getByRole('button', { name: 'Новости' }).waitFor();
 
@@ -109,7 +119,7 @@ for (let i = 0; i <= runs; i += 1) {
   await floorRun(browser, floor, {
     n: firstEntries,
     json: '/news.json',
-    app: { first, scroll },
+    app: { first, scrolls },
     figures,
     counted: i > 0,
   });
@@ -119,6 +129,6 @@ await floor?.close();
 
 console.log(
   `runs: ${runs}, CPU slowdown 4x, ${VIEWPORT.width}x${VIEWPORT.height}; ${COUNT} articles, ` +
-    `${firstEntries} entries in the first step`,
+    `${firstEntries} entries in the first step; ${machineLoad()}`,
 );
 if (!reportList('news', figures)) process.exitCode = 1;

@@ -1,7 +1,9 @@
 // npm run bench: builds the app once, then runs the benches one after another, each in
 // a process of its own: the start (bench/start-time.mjs: start figure against its floor,
 // files and bytes before the landing banner, signed-in layout shift) and the list
-// renders (bench/list-render.mjs, bench/news-feed.mjs); then, as reports with no limit,
+// renders (bench/list-render.mjs, bench/news-feed.mjs: reply to paint, and scrolls to
+// the end at 150 px a frame, held to limits, and at 300 and 600 px, reported); then,
+// as reports with no limit,
 // typing in the connection form against the referral screen (bench/form-key.mjs). Exits
 // non-zero when any of them did (a figure past its limit, or a run that failed). Machines
 // are noisy, so this stays out of `npm test`. Usage: node bench/run.mjs [runs] [--no-build]
