@@ -1,9 +1,10 @@
 // npm run lighthouse: Lighthouse at its default mobile settings (emulated phone, simulated
 // slow 4G and 4x CPU slowdown) against the built app served by the local fleet server, in
-// Debian's Chromium: a first start (landing on `main`) and a signed-in start (a stored
-// session, landing on `app`). Exits non-zero when performance, accessibility or best
-// practices of the first start is under the floor, or when either start shifts its layout
-// by more than the CLS limit. Builds first unless --no-build is given; --json FILE keeps
+// Debian's Chromium: a first start (landing on `main`), a signed-in start on a fresh install
+// (the origin's data cleared, a stored session, landing on `app`) and the same start again with
+// the service worker kept. Exits non-zero when performance, accessibility or best practices of
+// the first start is under the floor, or when any start shifts its layout by more than the CLS
+// limit. Builds first unless --no-build is given; --json FILE keeps
 // the full report of the first start.
 import { writeFileSync } from 'node:fs';
 import * as chromeLauncher from 'chrome-launcher';
@@ -33,14 +34,21 @@ const chrome = await chromeLauncher.launch({
   chromeFlags: ['--headless=new', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
 });
 /**
- * Seeds the session store as a previous login leaves it, from a file of the app's
- * origin that runs no app code (so no service worker is installed and nothing is cached
- * but that file); the run then keeps the storage instead of clearing it.
+ * A signed-in start as a phone makes it on a fresh install: the origin's data and the
+ * browser's cache are cleared first (the first start installed the service worker,
+ * which would otherwise serve every file), then the session store is seeded as a login
+ * leaves it, from a file of the app's origin that runs no app code, so nothing is cached
+ * but that file. The run then keeps the storage instead of clearing it.
  */
-async function storeSession() {
+async function storeSession({ clear }) {
   const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
   try {
     const page = await browser.newPage();
+    if (clear) {
+      const cdp = await page.createCDPSession();
+      await cdp.send('Storage.clearDataForOrigin', { origin: new URL(url).origin, storageTypes: 'all' });
+      await cdp.send('Network.clearBrowserCache');
+    }
     await page.goto(new URL('favicon.svg', url).href);
     await page.evaluate(() => {
       localStorage.setItem('fio', 'Иванов Пётр Сергеевич');
@@ -49,29 +57,40 @@ async function storeSession() {
       localStorage.setItem('rules', '{}');
       localStorage.setItem('conditions', '{}');
     });
+    if (clear) {
+      const workers = await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length);
+      if (workers > 0) throw new Error('the service worker of the first start is still installed');
+    }
     await page.close();
   } finally {
     await browser.disconnect();
   }
 }
 
-let first;
-let signedIn;
-try {
-  first = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: CATEGORIES });
-  await storeSession();
-  signedIn = await lighthouse(url, {
+const signedInRun = () =>
+  lighthouse(url, {
     port: chrome.port,
     output: 'json',
     logLevel: 'error',
     onlyCategories: ['performance'],
     disableStorageReset: true,
   });
+
+let first;
+let signedIn;
+let warm;
+try {
+  first = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: CATEGORIES });
+  await storeSession({ clear: true });
+  signedIn = await signedInRun();
+  // The same start again, its worker and cache kept: what a second start of the app sees.
+  await storeSession({ clear: false });
+  warm = await signedInRun();
 } finally {
   await chrome.kill();
   served.close();
 }
-if (!first || !signedIn) throw new Error('Lighthouse returned no result');
+if (!first || !signedIn || !warm) throw new Error('Lighthouse returned no result');
 const { lhr } = first;
 if (jsonAt >= 0 && args[jsonAt + 1]) writeFileSync(args[jsonAt + 1], JSON.stringify(lhr, null, 2));
 
@@ -104,20 +123,21 @@ const metrics = [
 const metricLine = (report) => `  ${metrics.map((m) => `${m}: ${report.audits[m]?.displayValue ?? '-'}`).join(', ')}`;
 console.log(metricLine(lhr));
 
-const other = signedIn.lhr;
-console.log(`signed-in start (${other.finalDisplayedUrl}):`);
-console.log(
-  `  ${other.categories.performance?.title ?? 'performance'}: ${Math.round((other.categories.performance?.score ?? 0) * 100)}`,
-);
-console.log(metricLine(other));
-if (other.runtimeError) failed.push(`signed-in run error: ${other.runtimeError.message}`);
-// The signed-in start must really have gone to the agent home, or its figures say nothing.
-if (!/#\/app$/.test(other.finalDisplayedUrl))
-  failed.push(`the signed-in start ended on ${other.finalDisplayedUrl}, not on app`);
-for (const [what, report] of [
-  ['first start', lhr],
-  ['signed-in start', other],
-]) {
+const signedInReports = [
+  ['signed-in start, origin cleared', signedIn.lhr],
+  ['signed-in start again, worker kept', warm.lhr],
+];
+for (const [what, other] of signedInReports) {
+  console.log(`${what} (${other.finalDisplayedUrl}):`);
+  console.log(
+    `  ${other.categories.performance?.title ?? 'performance'}: ${Math.round((other.categories.performance?.score ?? 0) * 100)}`,
+  );
+  console.log(metricLine(other));
+  if (other.runtimeError) failed.push(`${what}: run error: ${other.runtimeError.message}`);
+  // A signed-in start must really have gone to the agent home, or its figures say nothing.
+  if (!/#\/app$/.test(other.finalDisplayedUrl)) failed.push(`${what} ended on ${other.finalDisplayedUrl}, not on app`);
+}
+for (const [what, report] of [['first start', lhr], ...signedInReports]) {
   const cls = report.audits['cumulative-layout-shift']?.numericValue;
   if (typeof cls !== 'number') failed.push(`${what}: no layout shift figure`);
   else if (cls > CLS_LIMIT) {
