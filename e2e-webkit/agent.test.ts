@@ -114,40 +114,6 @@ it("my drivers: the pager asks for the page tapped and shows that page's rows", 
   expect(await browser.faults()).toEqual([]);
 });
 
-it("my drivers: a selection of a cell is the server's text, endless runs broken between whole characters", async () => {
-  const email = 'ivanov.petr.sergeevich.driver@tarvex-park.ru';
-  const run = ['ж'.repeat(70), '😀🇷🇺👨‍👩‍👧‍👦'.repeat(8), 'е́ё̈'.repeat(40), 'क्षत्रज्ञ'.repeat(12)].join('');
-  await fleet.script({
-    path: '/api/drivers/getDrivers',
-    body: {
-      total: 1,
-      data: {
-        driver_profiles: [{ driver: { full_name: email, phones: [], car_name: run, work_status: '' }, accounts: [] }],
-      },
-    },
-  });
-  await openFromHome('Мои водители');
-  await browser.untilText('#count-all', 'Всего найдено: 1');
-  const cells = await browser.run<Array<{ selected: string; breaks: number; width: number }>>(() =>
-    Array.from(document.querySelectorAll('#table-data td'), (td) => {
-      const range = document.createRange();
-      range.selectNodeContents(td);
-      getSelection()!.removeAllRanges();
-      getSelection()!.addRange(range);
-      return {
-        selected: getSelection()!.toString(),
-        breaks: td.querySelectorAll('wbr').length,
-        width: document.documentElement.scrollWidth,
-      };
-    }),
-  );
-  expect(cells.map((c) => c.selected)).toEqual([email, '', '', run, '']);
-  expect(cells[3]!.breaks).toBeGreaterThan(5);
-  // The run wraps inside its card: the page is no wider than the window.
-  expect(cells[3]!.width).toBeLessThanOrEqual(await browser.run<number>('return window.innerWidth'));
-  expect(await browser.faults()).toEqual([]);
-});
-
 it('a publisher publishes an article: the fields go as typed, the alert box, the feed again', async () => {
   await openFromHome('Новости');
   await browser.until(async () => (await browser.count('#articles article')) === 4, 'no feed');

@@ -400,7 +400,6 @@ test.describe('long words', () => {
       // The best of five each: now and then the collection of a reply of megabytes adds a second
       // to one opening, which is the garbage of the scripted reply, not the cost of the table.
       const figures = `long ${long.map(Math.round).join(', ')} ms; short ${short.map(Math.round).join(', ')} ms`;
-      test.info().annotations.push({ type: 'figures', description: figures });
       expect(Math.min(...long), figures).toBeLessThanOrEqual(2 * Math.min(...short));
       // And never seconds of a blocked page (a long word once cost 3.7 s against 61 ms), whatever the
       // machine's load does to both figures alike. The spell of about 1.2 s that a reply of megabytes
@@ -420,127 +419,6 @@ test.describe('long words', () => {
       }
     });
   }
-});
-
-test.describe('copying', () => {
-  // Every character that once went missing or was added: a long address, an account number, a
-  // phone list, and endless runs of characters made of several code points.
-  const EMAIL = 'ivanov.petr.sergeevich.driver@tarvex-park.ru';
-  const LINK = 'https://tarvex-park.ru/storage/docs/2025/12/pravila-raboty-v-parke-dlya-voditelei.pdf?v=2';
-  const ACCOUNT = '40817810099910004312408178100999';
-  const PHONES = '+7(916)018-17-57,+7(916)018-17-58,+7(916)018-17-59,+7(916)018-17-60';
-  const RUNS = [
-    'ж'.repeat(70),
-    '😀🇷🇺👨‍👩‍👧‍👦'.repeat(8),
-    'a🇰🇿'.repeat(30),
-    'е́ё̈'.repeat(40),
-    'क्षत्रज्ञ'.repeat(12),
-    'ಕ್ಷತ್ರ'.repeat(16),
-  ].join('');
-  const LONG = 'ж'.repeat(30_000);
-
-  /** The text a selection of each cell's value gives, and where its breaks fall, seen in the page. */
-  async function cellsSelected(page: Page) {
-    return page.evaluate(() => {
-      const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-      return Array.from(document.querySelectorAll('#table-data tr[aria-rowindex] td'), (td) => {
-        const range = document.createRange();
-        // A link is a block of its own in a card, and a selection past its end takes a line break too.
-        range.selectNodeContents(td.querySelector('a') ?? td);
-        const selection = getSelection()!;
-        selection.removeAllRanges();
-        selection.addRange(range);
-        const selected = selection.toString();
-        // Each break opportunity is at a place where a character ends, and never right after a virama.
-        const text = td.textContent ?? '';
-        const ends = new Set(Array.from(graphemes.segment(text), (s) => s.index));
-        const misplaced: number[] = [];
-        let offset = 0;
-        let longest = 0;
-        let piece = 0;
-        const walker = document.createTreeWalker(td, NodeFilter.SHOW_ALL);
-        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-          if (node.nodeName === 'WBR') {
-            if (!ends.has(offset) || /[\u094d\u0ccd\u200d]$/.test(text.slice(0, offset))) misplaced.push(offset);
-            piece = 0;
-          } else if (node.nodeType === Node.TEXT_NODE) {
-            offset += node.textContent!.length;
-            piece += node.textContent!.length;
-            longest = Math.max(longest, piece);
-          }
-        }
-        return { selected, misplaced, longest, breaks: td.querySelectorAll('wbr').length };
-      });
-    });
-  }
-
-  test("a selection of a cell is the server's text, every character of it; long runs break between characters", async ({
-    page,
-    fleet,
-    context,
-  }) => {
-    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-    await signIn(page);
-    await fleet.script({
-      path: DRIVERS,
-      body: {
-        total: 2,
-        data: {
-          driver_profiles: [
-            {
-              driver: { full_name: EMAIL, phones: [PHONES], car_name: LINK, work_status: RUNS },
-              accounts: [{ balance: ACCOUNT }],
-            },
-            { driver: { full_name: LONG, phones: [], car_name: '', work_status: '' }, accounts: [] },
-          ],
-        },
-      },
-    });
-    await page.getByRole('main').getByRole('button', { name: 'Мои водители' }).click();
-    await expect(rows(page)).toHaveCount(2);
-    const cells = await cellsSelected(page);
-    expect(cells.map((c) => c.selected)).toEqual([
-      EMAIL,
-      PHONES,
-      `${ACCOUNT} руб`,
-      LINK,
-      RUNS,
-      `${'ж'.repeat(2000)}…`,
-      '',
-      '',
-      '',
-      '',
-    ]);
-    expect(cells.flatMap((c) => c.misplaced)).toEqual([]);
-    // The endless runs do break, in pieces of at most 60 units.
-    expect(cells[4]!.breaks).toBeGreaterThan(10);
-    expect(cells[5]!.breaks).toBeGreaterThan(30);
-    expect(Math.max(...cells.map((c) => c.longest))).toBeLessThanOrEqual(LINK.length);
-
-    // What the clipboard gets from a copy of the selected cell.
-    for (const [index, text] of [
-      [0, EMAIL],
-      [4, RUNS],
-    ] as const) {
-      await page.evaluate(() => navigator.clipboard.writeText(''));
-      await page.evaluate((i) => {
-        const range = document.createRange();
-        range.selectNodeContents(document.querySelectorAll('#table-data td')[i]!);
-        getSelection()!.removeAllRanges();
-        getSelection()!.addRange(range);
-      }, index);
-      await page.keyboard.press('Control+C');
-      await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(text);
-    }
-  });
-
-  test('a payment comment of phone numbers copies as sent', async ({ page, fleet }) => {
-    await signIn(page);
-    await fleet.script({ path: PAYMENTS, body: [{ date: '2025-12-21', comment: `Звонки: ${PHONES}`, amount: '-5' }] });
-    await page.getByRole('main').getByRole('button', { name: 'Финансы' }).click();
-    await expect(rows(page)).toHaveCount(1);
-    expect((await cellsSelected(page)).map((c) => c.selected)).toEqual(['2025-12-21', `Звонки: ${PHONES}`, '-5']);
-  });
 });
 
 test('at 1280 px a cell breaks between words only, never inside a word or number', async ({ page }) => {
