@@ -12,7 +12,9 @@ import { runnerImport } from 'vite';
 const MAIN_BUDGET = 18 * 1024;
 /** The entry, its styles and the shell's chunk: each file more is a request a phone waits for. */
 const MAIN_FILES = 3;
-const WHOLE_BUDGET = 120 * 1024;
+// 120 KB until the chat panel with its history guard, the shared controls and the drafts came; the
+// landing banner's budget above is what a first start pays, and it holds.
+const WHOLE_BUDGET = 124 * 1024;
 const dist = 'dist';
 if (!process.argv.includes('--no-build')) {
   execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'error'], {
