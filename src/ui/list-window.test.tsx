@@ -5,6 +5,9 @@ import { useListWindow, type ListWindowOptions } from './list-window';
 const VIEW = 800;
 /** Where the list starts on the page (a title bar and a heading above it). */
 const LIST_TOP = 100;
+/** Measurements taken, to tell a window that settles from one that measures for ever. */
+let measures = 0;
+const MEASURE_LIMIT = 100_000;
 
 function List({ count, options }: { count: number; options: ListWindowOptions }) {
   const view = useListWindow(count, options);
@@ -35,6 +38,7 @@ const page = {
   width: 390,
   height: (i: number, width: number) => (width < 600 ? 120 + (i % 3) * 10 : 60),
   scrollY: 0,
+  listTop: LIST_TOP,
 };
 const list = () => document.querySelector('ul')!;
 const mounted = () => document.querySelector('ul') !== null;
@@ -43,20 +47,20 @@ const heightOf = (el: Element) =>
     ? parseFloat((el as HTMLElement).style.height) || 0
     : page.height(Number((el as HTMLElement).dataset.i), page.width);
 const listHeight = () => Array.from(list().children).reduce((sum, el) => sum + heightOf(el), 0);
-const maxScroll = () => (mounted() ? Math.max(0, LIST_TOP + listHeight() - VIEW) : Infinity);
+const maxScroll = () => (mounted() ? Math.max(0, page.listTop + listHeight() - VIEW) : Infinity);
 
 function layOut() {
   vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
-    let top = LIST_TOP - page.scrollY;
+    if ((measures += 1) > MEASURE_LIMIT) throw new Error('the window measures without end');
+    let top = page.listTop - page.scrollY;
     if (this.tagName === 'LI') {
-      top = LIST_TOP - page.scrollY;
       for (let n = this.previousElementSibling; n; n = n.previousElementSibling) top += heightOf(n);
       return { top, bottom: top + heightOf(this), height: heightOf(this) } as DOMRect;
     }
     return { top, bottom: top + listHeight(), height: listHeight() } as DOMRect;
   });
   vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(() => page.width);
-  vi.spyOn(document.documentElement, 'scrollHeight', 'get').mockImplementation(() => LIST_TOP + listHeight());
+  vi.spyOn(document.documentElement, 'scrollHeight', 'get').mockImplementation(() => page.listTop + listHeight());
   // A page that gets shorter than its scroll position is scrolled back by the browser.
   Object.defineProperty(window, 'scrollY', {
     get: () => (page.scrollY = Math.min(page.scrollY, maxScroll())),
@@ -97,6 +101,8 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   page.width = 390;
   page.scrollY = 0;
+  page.listTop = LIST_TOP;
+  measures = 0;
   page.height = (i, width) => (width < 600 ? 120 + (i % 3) * 10 : 60);
   Object.defineProperty(window, 'innerHeight', { value: VIEW, configurable: true });
 });
@@ -307,6 +313,19 @@ describe('list window', () => {
     const last = shown().at(-1)!;
     expect(last.i).toBe(1199);
     expect(last.top + 50).toBeCloseTo(VIEW, 0);
+  });
+
+  it('a list that starts below the view (a long heading above it) draws its first items once and waits there', async () => {
+    page.listTop = 3000;
+    await mount(10_000);
+    expect(indices()[0]).toBe(0);
+    const settled = measures;
+    await scrollTo(1000);
+    expect(indices()[0]).toBe(0);
+    expect(measures - settled).toBeLessThan(1000);
+    // Scrolled into the list, the window follows as anywhere else.
+    await scrollTo(3000 + 5000);
+    expect(viewFilled(10_000)).toBe(true);
   });
 
   it('where nothing has a size, every item is in the document', async () => {

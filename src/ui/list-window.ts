@@ -206,8 +206,10 @@ class ListModel {
     // heights guessed for them): the list is drawn from its start.
     const toEnd = scrolled && this.pinned && this.end < this.count;
     const toStart = viewTop <= 0 && this.start > 0;
-    // (Where nothing has a size, nothing is ever out of view.)
-    const outOfView = rangeHeight > 0 && (before + rangeHeight <= viewTop || before >= viewEnd);
+    // (Where nothing has a size, nothing is ever out of view. A view wholly above the
+    // list, or below it, has the first items, or the last, as its nearest: no jump.)
+    const outOfView =
+      rangeHeight > 0 && ((before + rangeHeight <= viewTop && end < this.count) || (before >= viewEnd && start > 0));
     if (toEnd || toStart || outOfView) {
       // A jump (the scroll bar, a key, a script): nothing in the document is in view.
       // The items of that place are found by the heights counted and drawn at once.
