@@ -1,7 +1,9 @@
 // The agent's screens in WebKit: sign in and out, adding a driver, the driver list's
-// pager and publishing an article.
+// pager, a cell's text as the server sent it, the long payment history and publishing an article.
 import { By } from 'selenium-webdriver';
 import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
+import { PAYMENT_ROWS, pageMove } from '../e2e/long-list';
+import { listProbe } from './long-list';
 import { Browser, DEMO, Fleet } from './webkit';
 
 let fleet: Fleet;
@@ -111,6 +113,46 @@ it("my drivers: the pager asks for the page tapped and shows that page's rows", 
   await browser.until(async () => (await browser.count('#table-data tr')) === 40, 'page 2 not shown');
   const pages = (await fleet.requests('/api/drivers/getDrivers')).map((r) => new Map(r.fields).get('page'));
   expect(pages).toEqual(['1', '3', '2']);
+  expect(await browser.faults()).toEqual([]);
+});
+
+it('the long payment history: End and Home land at one press each, PageDown and PageUp move a screen, a jump shows its rows at once', async () => {
+  await openFromHome('Финансы');
+  await browser.until(async () => (await browser.count('#table-data tr[aria-rowindex]')) > 5, 'no payments');
+  const list = listProbe(browser);
+  const timings: string[] = [];
+  for (let round = 0; round < 2; round += 1) {
+    const end = await list.press('End', '#table-data tr[aria-rowindex="1201"]');
+    expect(end.stayed, `End: ${JSON.stringify(end)}`).toBe(true);
+    expect(end.shownMs!).toBeLessThanOrEqual(300);
+    expect(await browser.text('#table-data tr[aria-rowindex="1201"] td:nth-child(2)')).toMatch(/№2192$/);
+    const home = await list.press('Home', '#table-data tr[aria-rowindex="2"]');
+    expect(home.stayed, `Home: ${JSON.stringify(home)}`).toBe(true);
+    expect(home.shownMs!).toBeLessThanOrEqual(300);
+    timings.push(`End ${Math.round(end.shownMs!)} ms, Home ${Math.round(home.shownMs!)} ms`);
+  }
+  for (const key of ['PageDown', 'PageDown', 'PageUp'] as const) {
+    const before = await list.snapshot(PAYMENT_ROWS);
+    const { path } = await list.press(key, 'body');
+    const { moved, view, strays } = pageMove(before, await list.snapshot(PAYMENT_ROWS));
+    expect(strays, key).toEqual([]);
+    expect(Math.abs(moved), `${key}: ${path}`).toBeGreaterThan(0.75 * view);
+    expect(Math.abs(moved), key).toBeLessThanOrEqual(view + 100);
+  }
+  for (const fraction of [0.5, 0.9, 0.2]) {
+    const jump = await list.jump(fraction, PAYMENT_ROWS);
+    expect(
+      jump.frames.filter((f) => !f.filled).map((f) => Math.round(f.ms)),
+      `jump to ${fraction}`,
+    ).toEqual([]);
+    expect(
+      jump.frames[0]!.ms,
+      `frames at ${jump.frames.map((f) => Math.round(f.ms)).join(' ')} ms`,
+    ).toBeLessThanOrEqual(100);
+    const middle = jump.places[Math.floor(jump.places.length / 2)]!;
+    expect(Math.abs(middle / 1201 - fraction), `rows ${jump.places.join(',')}`).toBeLessThan(0.05);
+  }
+  console.log(`WebKit payments: ${timings.join('; ')}`);
   expect(await browser.faults()).toEqual([]);
 });
 

@@ -10,6 +10,7 @@ import {
   test,
   type Fleet,
 } from './fleet';
+import { PAYMENT_ROWS, listProbe, pageMove } from './long-list';
 
 const DRIVERS = '/api/drivers/getDrivers';
 const WEEKS = '/api/utils/getWeeks';
@@ -275,45 +276,98 @@ test.describe('payments_history', () => {
     await expect(page.locator('#preloader')).toBeHidden();
   });
 
-  test('the long history shows its first cards at once and every payment on scrolling to the end', async ({ page }) => {
+  test('the long history shows its first cards at once; End shows the last payment and Home the first at one press each', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
     await open(page, 'Финансы');
     await expect(cellsOf(page, 0).nth(1)).toHaveText('Бонус за подключение водителя');
     const first = await rows(page).count();
     expect(first).toBeGreaterThan(5);
     expect(first).toBeLessThan(40);
     await expect(page.locator('table')).toHaveAttribute('aria-rowcount', '1201');
-    // The heights of rows not yet met are guessed, so the end may move a little as they are met.
-    const lastRow = page.locator('#table-data tr[aria-rowindex="1201"]');
-    await expect
-      .poll(
-        async () => {
-          await page.keyboard.press('End');
-          return (
-            (await lastRow.count()) > 0 &&
-            (await lastRow.isVisible()) &&
-            lastRow.evaluate((tr) => {
-              const box = tr.getBoundingClientRect();
-              return box.bottom > 0 && box.top < innerHeight;
-            })
-          );
-        },
-        { timeout: 20_000, intervals: [100] },
-      )
-      .toBe(true);
-    await expect(lastRow.locator('td').nth(1)).toHaveText(/№2192$/);
-    // Back at the top, the first payment is there again. About one run in forty, a Home pressed right
-    // after the End presses does not scroll at all (the page stays at the end, and the window with it,
-    // rightly): the key is pressed again until the top is reached.
-    await expect
-      .poll(
-        async () => {
-          await page.keyboard.press('Home');
-          return cellsOf(page, 0).nth(1).textContent();
-        },
-        { timeout: 20_000, intervals: [200] },
-      )
-      .toBe('Бонус за подключение водителя');
-    await expect(rows(page).first()).toHaveAttribute('aria-rowindex', '2');
+    const list = listProbe(page);
+    const timings: string[] = [];
+
+    // One press each, however far the heights guessed for the rows not yet met are off.
+    for (let round = 0; round < 2; round += 1) {
+      const end = await list.press('End', '#table-data tr[aria-rowindex="1201"]');
+      expect(end.stayed, `End, round ${round}: ${JSON.stringify(end)}`).toBe(true);
+      expect(end.shownMs!, `End, round ${round}`).toBeLessThanOrEqual(300);
+      await expect(rows(page).last().locator('td').nth(1)).toHaveText(/№2192$/);
+      const home = await list.press('Home', '#table-data tr[aria-rowindex="2"]');
+      expect(home.stayed, `Home, round ${round}: ${JSON.stringify(home)}`).toBe(true);
+      expect(home.shownMs!, `Home, round ${round}`).toBeLessThanOrEqual(300);
+      await expect(cellsOf(page, 0).nth(1)).toHaveText('Бонус за подключение водителя');
+      await expect(rows(page).first()).toHaveAttribute('aria-rowindex', '2');
+      timings.push(`End ${Math.round(end.shownMs!)} ms, Home ${Math.round(home.shownMs!)} ms`);
+    }
+    test.info().annotations.push({ type: 'keys', description: timings.join('; ') });
+  });
+
+  test('PageDown and PageUp move the long history one screen, every card moving with it', async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await open(page, 'Финансы');
+    await expect(cellsOf(page, 0).nth(1)).toHaveText('Бонус за подключение водителя');
+    const list = listProbe(page);
+    for (const key of ['PageDown', 'PageDown', 'PageDown', 'PageUp', 'PageUp']) {
+      const before = await list.snapshot(PAYMENT_ROWS);
+      await page.keyboard.press(key);
+      await list.rest();
+      const { moved, view, strays } = pageMove(before, await list.snapshot(PAYMENT_ROWS));
+      expect(strays, key).toEqual([]);
+      // A screen less the overlap the browser keeps to read on from.
+      expect(Math.abs(moved), key).toBeGreaterThan(0.75 * view);
+      expect(Math.abs(moved), key).toBeLessThanOrEqual(view + 100);
+      expect(Math.sign(moved), key).toBe(key === 'PageDown' ? 1 : -1);
+    }
+  });
+
+  test('a jump to the middle of the long history shows the rows of that place at once, no frame blank', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await open(page, 'Финансы');
+    await expect(cellsOf(page, 0).nth(1)).toHaveText('Бонус за подключение водителя');
+    const list = listProbe(page);
+    for (const fraction of [0.5, 0.2, 0.9, 0.5]) {
+      const jump = await list.jump(fraction, PAYMENT_ROWS);
+      const blank = jump.frames.filter((f) => !f.filled).map((f) => Math.round(f.ms));
+      expect(blank, `frames with the view not filled after a jump to ${fraction}`).toEqual([]);
+      expect(jump.frames[0]!.ms).toBeLessThanOrEqual(100);
+      // The rows of that place: about that fraction of the 1,200.
+      const middle = jump.places[Math.floor(jump.places.length / 2)]!;
+      expect(Math.abs(middle / 1201 - fraction), `rows ${jump.places.join(',')}`).toBeLessThan(0.05);
+    }
+  });
+
+  test('turning the phone mid-list measures the rows again: after 390 → 844 → 390 px the way to the end has no gap or overlap', async ({
+    page,
+  }) => {
+    test.slow();
+    await page.setViewportSize({ width: 390, height: 844 });
+    await open(page, 'Финансы');
+    await expect(cellsOf(page, 0).nth(1)).toHaveText('Бонус за подключение водителя');
+    const list = listProbe(page);
+    await list.jump(0.3, PAYMENT_ROWS);
+    await list.rest();
+    for (const size of [
+      { width: 844, height: 390 },
+      { width: 390, height: 844 },
+    ]) {
+      const reading = (await list.inView(PAYMENT_ROWS))[0]!;
+      await page.setViewportSize(size);
+      await list.rest();
+      // What the user was reading is still in view.
+      expect(await list.inView(PAYMENT_ROWS), `${size.width} px`).toContain(reading);
+    }
+    const passage = await list.through(PAYMENT_ROWS, 300);
+    expect(passage.jumps).toEqual([]);
+    expect(passage.gaps).toEqual([]);
+    const from = Math.min(...passage.seen);
+    expect(from).toBeLessThan(500);
+    expect([...passage.seen].sort((a, b) => a - b)).toEqual(Array.from({ length: 1202 - from }, (_, i) => from + i));
+    await expect(rows(page).last().locator('td').nth(1)).toHaveText(/№2192$/);
   });
 
   test('a failed request hides the indicator and leaves the table empty', async ({ page, fleet, consoleErrors }) => {

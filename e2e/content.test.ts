@@ -12,6 +12,7 @@ import {
   storedSession,
   test,
 } from './fleet';
+import { NEWS_ENTRIES, listProbe, longFeed, pageMove } from './long-list';
 
 const VIDEO_HOST = 'https://www.youtube-nocookie.com';
 const PUBLISHED = 'Опубликовано \\ Отправлено';
@@ -185,6 +186,101 @@ test.describe('news feed', () => {
     const inOrder = Array.from({ length: 45 }, (_, i) => seen.get(String(i + 1)));
     expect(inOrder).toEqual(feed.map((a) => [a.date, a.title]));
     await expect(entries(page).last()).toHaveAttribute('aria-setsize', '45');
+  });
+
+  test('the long feed: End shows the last entry and Home the first at one press each, PageDown and PageUp move a screen, a jump shows its entries at once', async ({
+    page,
+    fleet,
+  }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await fleet.script({ path: '/api/utils/getArticles', body: longFeed(200, '/storage/news-car.png') });
+    await openLanding(page);
+    await page.getByRole('button', { name: 'Новости' }).click();
+    await expect(entries(page).first().locator('.news-title')).toHaveText('Новость №1');
+    const list = listProbe(page);
+    const timings: string[] = [];
+    for (let round = 0; round < 2; round += 1) {
+      const end = await list.press('End', '#articles > article[aria-posinset="200"]');
+      expect(end.stayed, `End, round ${round}: ${JSON.stringify(end)}`).toBe(true);
+      expect(end.shownMs!, `End, round ${round}`).toBeLessThanOrEqual(300);
+      await expect(entries(page).last().locator('.news-title')).toHaveText('Новость №200');
+      const home = await list.press('Home', '#articles > article[aria-posinset="1"]');
+      expect(home.stayed, `Home, round ${round}: ${JSON.stringify(home)}`).toBe(true);
+      expect(home.shownMs!, `Home, round ${round}`).toBeLessThanOrEqual(300);
+      timings.push(`End ${Math.round(end.shownMs!)} ms, Home ${Math.round(home.shownMs!)} ms`);
+    }
+    for (const key of ['PageDown', 'PageDown', 'PageUp']) {
+      const before = await list.snapshot(NEWS_ENTRIES);
+      await page.keyboard.press(key);
+      await list.rest();
+      const { moved, view, strays } = pageMove(before, await list.snapshot(NEWS_ENTRIES));
+      expect(strays, key).toEqual([]);
+      expect(Math.abs(moved), key).toBeGreaterThan(0.75 * view);
+      expect(Math.abs(moved), key).toBeLessThanOrEqual(view + 100);
+    }
+    for (const fraction of [0.5, 0.1, 0.8]) {
+      const jump = await list.jump(fraction, NEWS_ENTRIES);
+      expect(jump.frames.filter((f) => !f.filled).map((f) => Math.round(f.ms))).toEqual([]);
+      expect(jump.frames[0]!.ms).toBeLessThanOrEqual(100);
+      const middle = jump.places[Math.floor(jump.places.length / 2)]!;
+      expect(Math.abs(middle / 200 - fraction), `entries ${jump.places.join(',')}`).toBeLessThan(0.08);
+    }
+    test.info().annotations.push({ type: 'keys', description: timings.join('; ') });
+  });
+
+  test('a picture that arrives late above the view moves nothing the user reads; a broken one is marked', async ({
+    page,
+    fleet,
+  }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    const feed = longFeed(40, '/storage/news-car.png').map((a) => ({
+      ...a,
+      text: a.text.replace(/<br><img[^>]*>/, ''),
+    }));
+    feed[2]!.text += '<br><img src="/storage/late.png" alt="Поздняя картинка">';
+    feed[38]!.text += '<br><img src="/storage/missing.png" alt="Схема проезда">';
+    await fleet.script({ path: '/api/utils/getArticles', body: feed });
+    // The picture is held back until the entry holding it is above the view.
+    const picture = await (await page.request.get('/storage/news-car.png')).body();
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/storage/late.png', async (route) => {
+      await held;
+      await route.fulfill({ contentType: 'image/png', body: picture });
+    });
+    await openLanding(page);
+    await page.getByRole('button', { name: 'Новости' }).click();
+    await expect(entries(page).first().locator('.news-title')).toHaveText('Новость №1');
+    const list = listProbe(page);
+    const late = page.locator('#articles img[alt="Поздняя картинка"]');
+    // Down until the entry with the picture is above the view, still in the document.
+    await expect
+      .poll(async () => {
+        await page.mouse.wheel(0, 200);
+        await list.rest();
+        return late.evaluate((img) => img.closest('article')!.getBoundingClientRect().bottom < 0);
+      })
+      .toBe(true);
+    await expect(late).toHaveCount(1);
+    const before = await list.snapshot(NEWS_ENTRIES);
+    release();
+    await expect.poll(() => late.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(640);
+    await expect(late).not.toHaveAttribute('data-broken');
+    await list.rest();
+    const after = await list.snapshot(NEWS_ENTRIES);
+    const reading = Object.keys(before.tops).filter((place) => before.tops[place]! >= 0 && before.tops[place]! < 844);
+    expect(reading.length).toBeGreaterThan(0);
+    for (const place of reading) expect(after.tops[place], `entry ${place}`).toBeCloseTo(before.tops[place]!, 0);
+    // Back up past it and down to the end: every entry moves by the distance scrolled, nothing by surprise.
+    for (const step of [-150, 300]) {
+      const passage = await list.through(NEWS_ENTRIES, step);
+      expect(passage.jumps, `scrolling by ${step}`).toEqual([]);
+      expect(passage.gaps, `scrolling by ${step}`).toEqual([]);
+    }
+    // At the end: the picture that could not be had is marked, and takes only its caption's room.
+    const broken = page.locator('#articles img[alt="Схема проезда"]');
+    await expect(broken).toHaveAttribute('data-broken', '');
+    expect((await broken.boundingBox())!.height).toBeLessThan(40);
   });
 
   test('an empty feed shows no entries and no placeholder, only the divider', async ({ page, fleet }) => {

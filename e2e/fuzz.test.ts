@@ -250,6 +250,17 @@ const REGRESSIONS: Record<string, string[]> = {
   'my_drivers /api/drivers/getDrivers': [
     '{"total":1e308,"data":{"driver_profiles":[]}}',
     '{"total":1,"data":{"driver_profiles":[{"driver":{"full_name":"x","phones":["\\ud800 1"]}}]}}',
+    // A pager of 250 pages above a page of a thousand rows put the list below the view, and the
+    // list window took that for a jump it never finished.
+    JSON.stringify({
+      total: 10_000,
+      data: {
+        driver_profiles: Array.from({ length: 1000 }, () => ({
+          driver: { full_name: '𘱺⇖𓎷Ṽ𝄟𐣥🏮', phones: ['𘱺⇖𓎷Ṽ𝄟𐣥🏮'] },
+          accounts: [{ balance: '𘱺⇖𓎷Ṽ𝄟𐣥🏮' }],
+        })),
+      },
+    }),
   ],
 };
 

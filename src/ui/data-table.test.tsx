@@ -48,14 +48,15 @@ it('a long list keeps the rows near the view, shaded by their place, and reaches
   Object.defineProperty(window, 'innerHeight', { value: 800, configurable: true });
   const rowHeight = (el: Element) =>
     el.classList.contains('data-table-spacer') ? parseFloat((el as HTMLElement).style.height) || 0 : 130;
-  vi.spyOn(HTMLElement.prototype, 'offsetTop', 'get').mockImplementation(function (this: HTMLElement) {
-    let y = 0;
-    for (let n = this.previousElementSibling; n; n = n.previousElementSibling) y += rowHeight(n);
-    return y;
+  // A layout of cards 130 px high, one under the other, in a page scrolled by scrollY.
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+    let top = -window.scrollY;
+    if (this.tagName === 'TR') {
+      for (let n = this.previousElementSibling; n; n = n.previousElementSibling) top += rowHeight(n);
+      return { top, bottom: top + rowHeight(this) } as DOMRect;
+    }
+    return { top, bottom: top } as DOMRect;
   });
-  vi.spyOn(HTMLTableSectionElement.prototype, 'getBoundingClientRect').mockImplementation(
-    () => ({ top: -window.scrollY }) as DOMRect,
-  );
   const rows = Array.from({ length: 1200 }, (_, i) => ({ a: `№${i + 1}`, b: '' }));
   render(<DataTable columns={COLUMNS} rows={rows} label="Платежи" />);
   await act(async () => {});
