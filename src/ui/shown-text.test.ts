@@ -35,23 +35,19 @@ describe('shownText', () => {
 describe('shownTextClass', () => {
   const run = (n: number) => 'ж'.repeat(n);
   it.each([
-    ['ordinary words', 'Не работает -2407.50 руб +7 (916) 018-17-57', undefined],
-    ['a long link', `https://tarvex-park.ru/${run(150)}`, undefined],
-    ['a run of 200', `Звонки: ${run(200)} и ещё`, undefined],
-    ['a run of 201', `Звонки: ${run(201)} и ещё`, 'text-run'],
-    ['a 30,000-letter word', run(30_000), 'text-run'],
-    [
-      'runs of 200 between spaces, tabs and line breaks',
-      [run(200), run(200), run(200), run(200)].join(' \t\n'),
-      undefined,
-    ],
-    ['a run joined by no-break spaces', `${run(150)}\u00a0${run(150)}`, 'text-run'],
-    ['a run joined by a word joiner', `${run(150)}\u2060${run(150)}`, 'text-run'],
-    ['a run past the cap, not shown', `${'я '.repeat(MAX / 2)}${run(30_000)}`, undefined],
+    ['ordinary words', undefined, 'Не работает -2407.50 руб +7 (916) 018-17-57'],
+    ['a long link', undefined, `https://tarvex-park.ru/${run(150)}`],
+    ['a run of 200', undefined, `Звонки: ${run(200)} и ещё`],
+    ['a run of 201', 'text-run', `Звонки: ${run(201)} и ещё`],
+    ['a 30,000-letter word', 'text-run', run(30_000)],
+    ['runs of 200 between spaces, tabs and line breaks', undefined, [run(200), run(200), run(200)].join(' \t\n')],
+    ['a run joined by no-break spaces', 'text-run', `${run(150)}\u00a0${run(150)}`],
+    ['a run joined by a word joiner', 'text-run', `${run(150)}\u2060${run(150)}`],
+    ['a run past the cap, not shown', undefined, `${'я '.repeat(MAX / 2)}${run(30_000)}`],
     // Counted in UTF-16 units, as the cap is: a family is eleven.
-    ['18 families', '👨‍👩‍👧‍👦'.repeat(18), undefined],
-    ['19 families', '👨‍👩‍👧‍👦'.repeat(19), 'text-run'],
-  ])('%s: %s', (_case, text, expected) => {
+    ['18 families', undefined, '👨‍👩‍👧‍👦'.repeat(18)],
+    ['19 families', 'text-run', '👨‍👩‍👧‍👦'.repeat(19)],
+  ])('%s: %s', (_case, expected, text) => {
     expect(shownTextClass(text)).toBe(expected);
   });
 
