@@ -55,10 +55,11 @@ export function shownText(text: string): string {
  * A run longer than this with no space in it is no word, address, link or
  * number anyone reads. Left to the browser's last-resort breaking, such a run
  * is measured again at every line it fills (a run of the whole cap in every
- * cell opened a list at twice the time of short texts); its element is told to
- * break it between any two characters instead. Shorter runs keep the ordinary
- * breaking (after a comma, a slash, a hyphen), with `overflow-wrap: anywhere`
- * for one that does not fit its line.
+ * cell opened the driver list at 1.8 times the time of short texts, against
+ * 1.5 when broken anywhere); its element is told to break it between any two
+ * characters instead. Shorter runs keep the ordinary breaking (after a comma,
+ * a slash, a hyphen), with `overflow-wrap: anywhere` for one that does not fit
+ * its line.
  */
 const RUN = 200;
 // Spaces where a line may break: a no-break space, figure space or word joiner does not end a run.
