@@ -2,9 +2,10 @@
 // pager, a cell's text as the server sent it, the long payment history and publishing an article.
 import { By } from 'selenium-webdriver';
 import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
+import { ACCOUNT, CHARACTERS, EMAIL, LINK, PHONES, readCells, runOf, type CellReading } from '../e2e/cell-texts';
 import { PAYMENT_ROWS, pageMove } from '../e2e/long-list';
 import { listProbe } from './long-list';
-import { Browser, DEMO, Fleet } from './webkit';
+import { Browser, DEMO, Fleet, HEIGHT, WIDTH } from './webkit';
 
 let fleet: Fleet;
 let browser: Browser;
@@ -113,6 +114,54 @@ it("my drivers: the pager asks for the page tapped and shows that page's rows", 
   await browser.until(async () => (await browser.count('#table-data tr')) === 40, 'page 2 not shown');
   const pages = (await fleet.requests('/api/drivers/getDrivers')).map((r) => new Map(r.fields).get('page'));
   expect(pages).toEqual(['1', '3', '2']);
+  expect(await browser.faults()).toEqual([]);
+});
+
+it("my drivers: a selection of a cell is the server's text; characters of several code points in endless runs are drawn whole", async () => {
+  const long = runOf(9, 'a');
+  const short = runOf(3, 'жж');
+  await fleet.script({
+    path: '/api/drivers/getDrivers',
+    body: {
+      total: 2,
+      data: {
+        driver_profiles: [
+          {
+            driver: { full_name: EMAIL, phones: [PHONES], car_name: LINK, work_status: long },
+            accounts: [{ balance: ACCOUNT }],
+          },
+          {
+            driver: { full_name: runOf(12), phones: [short], car_name: runOf(4, 'ab'), work_status: '' },
+            accounts: [],
+          },
+        ],
+      },
+    },
+  });
+  await openFromHome('Мои водители');
+  await browser.untilText('#count-all', 'Всего найдено: 2');
+  const expected = [EMAIL, PHONES, `${ACCOUNT} руб`, LINK, long, runOf(12), short, '', runOf(4, 'ab'), ''];
+  for (const width of [WIDTH, 1280]) {
+    await browser.driver.manage().window().setRect({ width, height: HEIGHT });
+    await browser.until(() => browser.run<boolean>('return innerWidth === arguments[0]', width), `not ${width} px`);
+    const cells = await browser.run<CellReading[]>(readCells, ['#table-data tr[aria-rowindex] td', CHARACTERS]);
+    expect(
+      cells.map((c) => c.text),
+      `${width} px`,
+    ).toEqual(expected);
+    expect(
+      cells.map((c) => c.selected),
+      `${width} px`,
+    ).toEqual(expected);
+    expect(
+      cells.flatMap((c) => c.broken),
+      `${width} px`,
+    ).toEqual([]);
+    // The runs do wrap, inside their cells: the page is no wider than the window.
+    for (const i of [4, 5, 6, 8]) expect(cells[i]!.lines, `${width} px`).toBeGreaterThan(1);
+    expect(await browser.run<number>('return document.documentElement.scrollWidth')).toBeLessThanOrEqual(width);
+  }
+  await browser.driver.manage().window().setRect({ width: WIDTH, height: HEIGHT });
   expect(await browser.faults()).toEqual([]);
 });
 

@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { ACCOUNT, CHARACTERS, EMAIL, LINK, PHONES, readCells, runOf } from './cell-texts';
 import {
   LIMITED,
   allowFailedRequests,
@@ -454,6 +455,7 @@ test.describe('long words', () => {
       // The best of five each: now and then the collection of a reply of megabytes adds a second
       // to one opening, which is the garbage of the scripted reply, not the cost of the table.
       const figures = `long ${long.map(Math.round).join(', ')} ms; short ${short.map(Math.round).join(', ')} ms`;
+      test.info().annotations.push({ type: 'figures', description: figures });
       expect(Math.min(...long), figures).toBeLessThanOrEqual(2 * Math.min(...short));
       // And never seconds of a blocked page (a long word once cost 3.7 s against 61 ms), whatever the
       // machine's load does to both figures alike. The spell of about 1.2 s that a reply of megabytes
@@ -463,16 +465,141 @@ test.describe('long words', () => {
       await fleet.script({ path, body: reply(WORD) });
       await page.getByRole('main').getByRole('button', { name: entry }).click();
       await rows(page).first().waitFor();
-      const cell = cellsOf(page, 0).nth(1);
-      // Cut to the shared cap, with "…".
-      expect(((await cell.textContent()) ?? '').length).toBeLessThan(2100);
-      await expect(cell).toContainText('…');
-      for (const width of [360, 1280]) {
+      // Cut to the shared cap, with "…", and nothing added.
+      expect(await cellsOf(page, 0).nth(1).textContent()).toBe(`${'ж'.repeat(2000)}…`);
+      for (const width of [360, 390, 1280]) {
         await page.setViewportSize({ width, height: 800 });
         expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(width);
       }
     });
   }
+});
+
+test.describe('texts kept whole', () => {
+  const LONG = 'ж'.repeat(30_000);
+  /** Run letters above the threshold of breaking anywhere, and one below it. */
+  const LONG_RUN = runOf(9, 'a');
+  const SHORT_RUN = runOf(3, 'жж');
+  const cells = (page: Page) => page.evaluate(readCells, ['#table-data tr[aria-rowindex] td', CHARACTERS] as const);
+
+  test("a selection or a copy of a cell is the server's text, every character of it, on a phone and a wide screen", async ({
+    page,
+    fleet,
+    context,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await signIn(page);
+    await fleet.script({
+      path: DRIVERS,
+      body: {
+        total: 2,
+        data: {
+          driver_profiles: [
+            {
+              driver: { full_name: EMAIL, phones: [PHONES], car_name: LINK, work_status: LONG_RUN },
+              accounts: [{ balance: ACCOUNT }],
+            },
+            { driver: { full_name: LONG, phones: [LONG_RUN], car_name: '', work_status: SHORT_RUN }, accounts: [] },
+          ],
+        },
+      },
+    });
+    await page.getByRole('main').getByRole('button', { name: 'Мои водители' }).click();
+    await expect(rows(page)).toHaveCount(2);
+    const expected = [
+      EMAIL,
+      PHONES,
+      `${ACCOUNT} руб`,
+      LINK,
+      LONG_RUN,
+      `${'ж'.repeat(2000)}…`,
+      LONG_RUN,
+      '',
+      '',
+      SHORT_RUN,
+    ];
+    for (const width of [390, 1280]) {
+      await page.setViewportSize({ width, height: 800 });
+      const read = await cells(page);
+      expect(
+        read.map((c) => c.text),
+        `${width} px`,
+      ).toEqual(expected);
+      expect(
+        read.map((c) => c.selected),
+        `${width} px`,
+      ).toEqual(expected);
+
+      // What the clipboard gets from a copy of a cell selected as a whole, card and row alike.
+      for (const [index, text] of [
+        [0, EMAIL],
+        [1, PHONES],
+        [2, `${ACCOUNT} руб`],
+        [3, LINK],
+        [4, LONG_RUN],
+      ] as const) {
+        await page.evaluate(() => navigator.clipboard.writeText('-'));
+        await page.evaluate((i) => {
+          const td = document.querySelectorAll('#table-data td')[i]!;
+          const range = document.createRange();
+          range.selectNodeContents(td.querySelector('a, b') ?? td);
+          getSelection()!.removeAllRanges();
+          getSelection()!.addRange(range);
+        }, index);
+        await page.keyboard.press('Control+C');
+        await expect.poll(() => page.evaluate(() => navigator.clipboard.readText()), `${width} px`).toBe(text);
+      }
+    }
+  });
+
+  test('a payment comment of phone numbers, an account number or a link copies as sent', async ({ page, fleet }) => {
+    await signIn(page);
+    const comments = [`Звонки: ${PHONES}`, `Перевод на счёт ${ACCOUNT}`, `Правила: ${LINK}`, `Почта ${EMAIL}`];
+    await fleet.script({
+      path: PAYMENTS,
+      body: comments.map((comment, i) => ({ date: `2025-12-2${i}`, comment, amount: '-5' })),
+    });
+    await page.getByRole('main').getByRole('button', { name: 'Финансы' }).click();
+    await expect(rows(page)).toHaveCount(4);
+    const read = await page.evaluate(readCells, ['#table-data td:nth-child(2)', CHARACTERS] as const);
+    expect(read.map((c) => c.selected)).toEqual(comments);
+  });
+
+  test('emoji, flags, a family, accents and conjuncts in an endless run are drawn whole, the run wraps in its cell', async ({
+    page,
+    fleet,
+  }) => {
+    await signIn(page);
+    const runs = [LONG_RUN, SHORT_RUN, runOf(12), runOf(4, 'ab'), `${runOf(2)} ${runOf(7, 'a')}`];
+    await fleet.script({
+      path: DRIVERS,
+      body: {
+        total: 1,
+        data: {
+          driver_profiles: [
+            {
+              driver: { full_name: runs[0], phones: [runs[1]], car_name: runs[2], work_status: runs[3] },
+              accounts: [{ balance: runs[4] }],
+            },
+          ],
+        },
+      },
+    });
+    await page.getByRole('main').getByRole('button', { name: 'Мои водители' }).click();
+    await expect(rows(page)).toHaveCount(1);
+    // Phones of several sizes and a wide screen: the lines end at other characters each time.
+    for (const width of [320, 360, 375, 390, 412, 430, 1280]) {
+      await page.setViewportSize({ width, height: 800 });
+      const read = await cells(page);
+      expect(read.map((c) => c.text)).toEqual([runs[0], runs[1], `${runs[4]} руб`, runs[2], runs[3]]);
+      expect(
+        read.map((c) => c.broken),
+        `${width} px`,
+      ).toEqual([[], [], [], [], []]);
+      for (const cell of read) expect(cell.lines, `${width} px`).toBeGreaterThan(1);
+      expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(width);
+    }
+  });
 });
 
 test('at 1280 px a cell breaks between words only, never inside a word or number', async ({ page }) => {

@@ -160,7 +160,7 @@ export const DEMO_AGENT = AGENTS[0]!.email;
 /** The seed agent with fewer functions, one of whose conditions is refused. */
 export const LIMITED_AGENT = AGENTS[1]!.email;
 
-/** A text as the reader sees it: without the invisible places a long word may break at. */
+/** The text of an element, as a reader copies it. */
 export function seen(element: Element | null): string {
-  return (element?.textContent ?? '').replace(/\u200b/g, '');
+  return element?.textContent ?? '';
 }

@@ -40,8 +40,11 @@ it('heads its columns and gives each cell its card label, rows in order, text as
 
 it('shows a server text of any length cut to the cap, in a text cell and as it is elsewhere', () => {
   render(<DataTable columns={COLUMNS} rows={[{ a: 'ж'.repeat(30_000), b: 'к' }]} label="Список" />);
-  const [a] = Array.from(document.querySelectorAll('#table-data td'), (td) => td.textContent ?? '');
-  expect(a!.replaceAll('\u200b', '')).toBe(`${'ж'.repeat(SHOWN_TEXT_MAX)}…`);
+  const [a, b] = Array.from(document.querySelectorAll('#table-data td'));
+  // The text itself, one text node: where it breaks is the stylesheet's, by the class.
+  expect(Array.from(a!.childNodes, (node) => node.nodeName)).toEqual(['#text']);
+  expect(a!.textContent).toBe(`${'ж'.repeat(SHOWN_TEXT_MAX)}…`);
+  expect([a!.className, b!.className]).toEqual(['text-run', '']);
 });
 
 it('a long list keeps the rows near the view, shaded by their place, and reaches its last row on scrolling', async () => {

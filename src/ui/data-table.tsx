@@ -1,5 +1,5 @@
 import { Component, type ComponentChildren } from 'preact';
-import { shownText } from './shown-text';
+import { shownText, shownTextClass } from './shown-text';
 import { useListWindow } from './list-window';
 import './data-table.css';
 
@@ -48,7 +48,11 @@ class TableRow<Row> extends Component<RowProps<Row>> {
         {columns.map((column) => {
           const value = column.cell(row);
           return (
-            <td key={column.heading} data-label={column.label ?? column.heading}>
+            <td
+              key={column.heading}
+              data-label={column.label ?? column.heading}
+              class={typeof value === 'string' ? shownTextClass(value) : undefined}
+            >
               {typeof value === 'string' ? shownText(value) : value}
             </td>
           );

@@ -10,7 +10,7 @@ import { useOnOpen } from '../../ui/on-open';
 import { usePagedLookup } from '../../ui/paged-lookup';
 import { Pager, pageCount } from '../../ui/pager';
 import { Preloader } from '../../ui/preloader';
-import { shownText } from '../../ui/shown-text';
+import { shownText, shownTextClass } from '../../ui/shown-text';
 import '../lists.css';
 
 /**
@@ -25,7 +25,12 @@ const COLUMNS: readonly Column<DriverRow>[] = [
   {
     heading: 'Телефон',
     width: '21%',
-    cell: (d) => d.phone !== '' && <ExternalLink href={dialerAddress(d.phone)}>{shownText(d.phone)}</ExternalLink>,
+    cell: (d) =>
+      d.phone !== '' && (
+        <ExternalLink href={dialerAddress(d.phone)} class={shownTextClass(d.phone)}>
+          {shownText(d.phone)}
+        </ExternalLink>
+      ),
   },
   { heading: 'Баланс', width: '17%', cell: (d) => d.balance },
   { heading: 'Тс', width: '21%', cell: (d) => d.car },
@@ -54,7 +59,7 @@ export default function MyDrivers() {
   );
   return (
     <main class="screen agent-list">
-      <p id="count-all" class="list-count">
+      <p id="count-all" class={allowed ? shownTextClass(allowed.total, 'list-count') : 'list-count'}>
         {allowed && <>Всего найдено: {shownText(allowed.total)}</>}
       </p>
       <hr class="list-rule" />

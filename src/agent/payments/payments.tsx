@@ -4,7 +4,7 @@ import { readSession } from '../../kernel/session';
 import { DataTable, type Column } from '../../ui/data-table';
 import { shownOr, useOpeningLookup } from '../../ui/lookup';
 import { Preloader } from '../../ui/preloader';
-import { shownText } from '../../ui/shown-text';
+import { shownText, shownTextClass } from '../../ui/shown-text';
 import '../lists.css';
 
 const NONE: readonly Payment[] = [];
@@ -15,7 +15,11 @@ const COLUMNS: readonly Column<Payment>[] = [
   {
     heading: 'Сумма',
     width: '24%',
-    cell: (p) => <b class={p.amount.debit ? 'amount-debit' : 'amount-credit'}>{shownText(p.amount.text)}</b>,
+    cell: (p) => (
+      <b class={shownTextClass(p.amount.text, p.amount.debit ? 'amount-debit' : 'amount-credit')}>
+        {shownText(p.amount.text)}
+      </b>
+    ),
   },
 ];
 

@@ -9,7 +9,7 @@ import { useOpeningLookup } from '../../ui/lookup';
 import { usePagedLookup } from '../../ui/paged-lookup';
 import { Pager, pageCount } from '../../ui/pager';
 import { Preloader } from '../../ui/preloader';
-import { shownText } from '../../ui/shown-text';
+import { shownText, shownTextClass } from '../../ui/shown-text';
 import { NO_PERIOD, periodOptions } from './periods';
 import '../lists.css';
 
@@ -21,7 +21,7 @@ const COLUMNS: readonly Column<StatsRow>[] = [
 
 function Figure({ label, value, unit = '' }: { label: string; value: string | number; unit?: string }) {
   return (
-    <p>
+    <p class={typeof value === 'string' ? shownTextClass(value) : undefined}>
       <b>{label}</b> {typeof value === 'string' ? shownText(value) : value}
       {unit}
     </p>

@@ -6,7 +6,7 @@ import { useScope } from '../../kernel/scope';
 import { TextField } from '../../ui/fields';
 import { ShareIcon } from '../../ui/icons';
 import { PhoneField } from '../../ui/masked-input';
-import { shownText } from '../../ui/shown-text';
+import { shownText, shownTextClass } from '../../ui/shown-text';
 import { Spinner } from '../../ui/spinner';
 import { PLAIN_PHONE_MASK } from '../../ui/phone-mask';
 import { initialReferral, referralReplied, shareTarget, type ReferralState } from './state';
@@ -79,7 +79,7 @@ export default function Referrals() {
       </fieldset>
       <fieldset id="stats-cont" class="panel" hidden={!fetched}>
         <legend>Статистика</legend>
-        <div id="stats" class="server-text">
+        <div id="stats" class={fetched ? shownTextClass(fetched.stats, 'server-text') : 'server-text'}>
           {fetched && shownText(fetched.stats)}
         </div>
       </fieldset>
