@@ -190,6 +190,7 @@ it('the long payment history: End and Home land at one press each, PageDown and 
   }
   for (const fraction of [0.5, 0.9, 0.2]) {
     const jump = await list.jump(fraction, PAYMENT_ROWS);
+    timings.push(`jump to ${fraction}: first frame ${Math.round(jump.frames[0]!.ms)} ms`);
     expect(
       jump.frames.filter((f) => !f.filled).map((f) => Math.round(f.ms)),
       `jump to ${fraction}`,

@@ -262,6 +262,7 @@ describe('news', () => {
     }
     for (const fraction of [0.5, 0.1, 0.8]) {
       const jump = await list.jump(fraction, NEWS_ENTRIES);
+      timings.push(`jump to ${fraction}: first frame ${Math.round(jump.frames[0]!.ms)} ms`);
       expect(
         jump.frames.filter((f) => !f.filled).map((f) => Math.round(f.ms)),
         `jump to ${fraction}`,

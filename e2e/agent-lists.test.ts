@@ -331,8 +331,10 @@ test.describe('payments_history', () => {
     await open(page, 'Финансы');
     await expect(cellsOf(page, 0).nth(1)).toHaveText('Бонус за подключение водителя');
     const list = listProbe(page);
+    const timings: string[] = [];
     for (const fraction of [0.5, 0.2, 0.9, 0.5]) {
       const jump = await list.jump(fraction, PAYMENT_ROWS);
+      timings.push(`jump to ${fraction}: first frame ${Math.round(jump.frames[0]!.ms)} ms`);
       const blank = jump.frames.filter((f) => !f.filled).map((f) => Math.round(f.ms));
       expect(blank, `frames with the view not filled after a jump to ${fraction}`).toEqual([]);
       expect(jump.frames[0]!.ms).toBeLessThanOrEqual(100);
@@ -340,6 +342,7 @@ test.describe('payments_history', () => {
       const middle = jump.places[Math.floor(jump.places.length / 2)]!;
       expect(Math.abs(middle / 1201 - fraction), `rows ${jump.places.join(',')}`).toBeLessThan(0.05);
     }
+    test.info().annotations.push({ type: 'jumps', description: timings.join('; ') });
   });
 
   test('turning the phone mid-list measures the rows again: after 390 → 844 → 390 px the way to the end has no gap or overlap', async ({

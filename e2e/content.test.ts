@@ -220,6 +220,7 @@ test.describe('news feed', () => {
     }
     for (const fraction of [0.5, 0.1, 0.8]) {
       const jump = await list.jump(fraction, NEWS_ENTRIES);
+      timings.push(`jump to ${fraction}: first frame ${Math.round(jump.frames[0]!.ms)} ms`);
       expect(jump.frames.filter((f) => !f.filled).map((f) => Math.round(f.ms))).toEqual([]);
       expect(jump.frames[0]!.ms).toBeLessThanOrEqual(100);
       const middle = jump.places[Math.floor(jump.places.length / 2)]!;
