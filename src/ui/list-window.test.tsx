@@ -72,12 +72,32 @@ function layOut() {
   }) as typeof window.scrollTo);
 }
 
-/** The user scrolls to `y` (clamped to the page), and the browser sends the scroll event. */
-async function scrollTo(y: number) {
+/** Idle callbacks waiting for the page to be idle, run by `idle()`. */
+let idlers: Array<(deadline: IdleDeadline) => void> = [];
+function stubIdle() {
+  idlers = [];
+  Object.defineProperty(window, 'requestIdleCallback', {
+    value: (fn: (deadline: IdleDeadline) => void) => idlers.push(fn),
+    configurable: true,
+  });
+  Object.defineProperty(window, 'cancelIdleCallback', { value: () => {}, configurable: true });
+}
+/** The rest of a frame is idle: `ms` of it, for whatever waits for an idle moment. */
+async function idle(ms = 12) {
+  const now = idlers;
+  idlers = [];
+  await act(async () => {
+    for (const fn of now) fn({ didTimeout: false, timeRemaining: () => ms });
+  });
+}
+
+/** The user scrolls to `y` (clamped to the page), the browser sends the scroll event, and the frame ends idle. */
+async function scrollTo(y: number, idleMs = 12) {
   page.scrollY = Math.min(Math.max(0, y), maxScroll());
   await act(async () => {
     window.dispatchEvent(new Event('scroll'));
   });
+  if (idleMs > 0) await idle(idleMs);
 }
 
 /** Items in the document, with their tops in the view. */
@@ -99,6 +119,7 @@ function viewFilled(count: number) {
 beforeEach(() => {
   // The window settles its spacers once a scroll has ended: only when a test says so.
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  stubIdle();
   page.width = 390;
   page.scrollY = 0;
   page.listTop = LIST_TOP;
@@ -108,6 +129,8 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
+  Reflect.deleteProperty(window, 'requestIdleCallback');
+  Reflect.deleteProperty(window, 'cancelIdleCallback');
   vi.restoreAllMocks();
   vi.useRealTimers();
 });
@@ -144,24 +167,38 @@ describe('list window', () => {
     expect(last.top + page.height(1199, page.width)).toBeCloseTo(VIEW, 0);
   });
 
-  it('at the speed of a thumb, items come in one or two a frame ahead of the view, never many at once', async () => {
+  it('at the speed of a thumb, items come a few at a time in idle moments ahead of the view, and the view is filled at once when none come', async () => {
     await mount(1200);
+    // The height of what each frame (its scroll and its idle moment) brought into the document.
     const added: number[] = [];
     let before = new Set(indices());
     for (let y = 150; y <= 30_000; y += 150) {
       await scrollTo(y);
       expect(viewFilled(1200)).toBe(true);
       const now = indices();
-      added.push(now.filter((i) => !before.has(i)).length);
+      added.push(now.filter((i) => !before.has(i)).reduce((sum, i) => sum + page.height(i, page.width), 0));
       before = new Set(now);
     }
-    // The margin ahead grows on the first frames, then each frame brings what the scroll used.
-    expect(Math.max(...added)).toBeLessThanOrEqual(3);
-    expect(Math.max(...added.slice(10))).toBeLessThanOrEqual(2);
+    // Once the margin is there, no frame brings more than a stride of it (a third) and a
+    // frame's scroll, a few items: never a screenful at once.
+    expect(Math.max(...added.slice(10))).toBeLessThanOrEqual(900 / 3 + 150 + 140);
+    // And most frames bring nothing: the document changes a few times a second, not on every frame.
+    expect(added.slice(10).filter((h) => h > 0).length).toBeLessThan(added.length / 2);
     // Far enough ahead that a frame's scroll never reaches the end of what is drawn.
-    const items = shown();
-    const last = items.at(-1)!;
-    expect(last.top + page.height(last.i, page.width)).toBeGreaterThan(VIEW + 600);
+    const ahead = () => {
+      const last = shown().at(-1)!;
+      return last.top + page.height(last.i, page.width) - VIEW;
+    };
+    expect(ahead()).toBeGreaterThan(600);
+    // With no idle moment at all, the view is still filled on every frame, from what the scroll needs.
+    const from = page.scrollY;
+    for (let y = from + 150; y <= from + 6000; y += 150) {
+      await scrollTo(y, 0);
+      expect(viewFilled(1200)).toBe(true);
+    }
+    // And the margin comes back with the next idle moments.
+    for (let n = 0; n < 10; n += 1) await idle();
+    expect(ahead()).toBeGreaterThan(600);
   });
 
   it('content in view stays put while the window moves: each item moves by exactly what was scrolled', async () => {

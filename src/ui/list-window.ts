@@ -30,8 +30,8 @@ const FIRST_REACH = 200;
 /** Items this far beyond the margin leave the document; nearer, they stay, so a turn of direction redraws nothing. */
 const DROP_SLACK = 300;
 
-/** The most items that come into the margin ahead of the view on one frame, beyond those the view needs. */
-const MOST_PER_FRAME = 12;
+/** The most items that come into the margin in one idle moment. */
+const MOST_AT_ONCE = 8;
 
 /**
  * A scroll that has sent no event for this long has ended (where the browser does
@@ -45,6 +45,37 @@ const AFTER_SLACK = 400;
 
 /** A height change under this is the rounding of the layout, not a change. */
 const SAME = 0.5;
+
+/** What an item has cost to draw and measure, until one has; and the bounds of the estimate. */
+const ITEM_COST_MS = 4;
+const MIN_ITEM_COST_MS = 0.5;
+const MAX_ITEM_COST_MS = 20;
+
+/** Idle time kept back for the browser's own work, so the next frame still begins on time. */
+const IDLE_RESERVE_MS = 2;
+
+/** A frame at 60 Hz. */
+const FRAME_MS = 1000 / 60;
+
+/**
+ * Runs `fn` in the page's next idle moment, with the time it has left. Where the
+ * engine cannot say (Safari), that is right after the next frame is drawn, with
+ * what is left of that frame. Returns a function that cancels it.
+ */
+function whenIdle(fn: (remaining: () => number) => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback((deadline) => fn(() => deadline.timeRemaining()));
+    return () => cancelIdleCallback(id);
+  }
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame((start) => {
+    timer = setTimeout(() => fn(() => FRAME_MS - (performance.now() - start)));
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
 
 /**
  * What the window knows of a list: the height of every item that has been in the
@@ -64,6 +95,10 @@ class ListModel {
   end: number;
   before = 0;
   after: number;
+  /** The margins are not what they should be: an idle moment is to grow or trim them. */
+  pending = false;
+  /** The direction of the last scroll. */
+  private down = true;
   /** A range set here and not yet drawn: the document is not the model's until it is. */
   dirty = false;
   /**
@@ -129,7 +164,7 @@ class ListModel {
    * may grow by a few items, as many as the scroll needs and one more. Returns
    * whether the range changed and is to be drawn.
    */
-  sync(list: HTMLElement, scrolled: boolean, overscan: number, eager = false): boolean {
+  sync(list: HTMLElement, scrolled: boolean, overscan: number, eager = false, budget = 0): boolean {
     if (this.dirty) return false;
     const children = list.children;
     const shown = this.end - this.start;
@@ -140,8 +175,10 @@ class ListModel {
     const moved = y - this.lastY;
     if (scrolled) {
       this.scrolling = true;
-      // By the page's height as the model has it: a change below not drawn yet does not count.
-      const height = document.documentElement.scrollHeight + (this.drawnAfter >= 0 ? this.after - this.drawnAfter : 0);
+      // By the page's height, or by the model's where it is less: space below that the
+      // model has given up and not drawn yet does not hold the view from the end.
+      const undrawn = this.drawnAfter >= 0 ? Math.min(0, this.after - this.drawnAfter) : 0;
+      const height = document.documentElement.scrollHeight + undrawn;
       this.pinned = y > 0 && y + innerHeight >= height - 1;
     }
     const width = list.clientWidth;
@@ -207,9 +244,13 @@ class ListModel {
     const toEnd = scrolled && this.pinned && this.end < this.count;
     const toStart = viewTop <= 0 && this.start > 0;
     // (Where nothing has a size, nothing is ever out of view. A view wholly above the
-    // list, or below it, has the first items, or the last, as its nearest: no jump.)
+    // list, or below it, has the first items, or the last, as its nearest: no jump.
+    // A view held at the end is where the end is, wherever the browser has just put it.)
+    const held = this.pinned && this.end === this.count;
     const outOfView =
-      rangeHeight > 0 && ((before + rangeHeight <= viewTop && end < this.count) || (before >= viewEnd && start > 0));
+      rangeHeight > 0 &&
+      !held &&
+      ((before + rangeHeight <= viewTop && end < this.count) || (before >= viewEnd && start > 0));
     if (toEnd || toStart || outOfView) {
       // A jump (the scroll bar, a key, a script): nothing in the document is in view.
       // The items of that place are found by the heights counted and drawn at once.
@@ -240,26 +281,40 @@ class ListModel {
     const top0 = viewTop + fix;
     const end0 = top0 + innerHeight;
 
-    // The view overlaps the items in the document. Those far beyond the margin leave;
-    // the view is always filled at once; the margin ahead grows by as many items as
-    // the scroll needs and one more, then the margin behind.
+    // The view overlaps the items in the document. It is filled at once, and so is
+    // what the next frame of a scroll as fast needs. The rest of the margin, and the
+    // items far beyond it leaving, wait for a moment the page is idle (`idle`): a
+    // change of the document costs a frame a layout and a paint whatever its size, so
+    // a frame of the scroll itself is not the time for it.
     const far = overscan + DROP_SLACK;
+    // Far enough that the idle moments never came: the items leave now.
+    const gone = budget === 0 ? far + overscan : far;
     let rangeTop = before;
     let rangeEnd = before + rangeHeight;
-    while (start < end - 1 && rangeTop + this.size[start]! < top0 - far) {
-      rangeTop += this.size[start]!;
-      before += this.size[start++]!;
+    if (scrolled || budget > 0) {
+      while (start < end - 1 && rangeTop + this.size[start]! < top0 - gone) {
+        rangeTop += this.size[start]!;
+        before += this.size[start++]!;
+      }
+      while (end - 1 > start && rangeEnd - this.size[end - 1]! > end0 + gone) {
+        rangeEnd -= this.size[end - 1]!;
+        after += this.size[--end]!;
+      }
     }
-    while (end - 1 > start && rangeEnd - this.size[end - 1]! > end0 + far) {
-      rangeEnd -= this.size[end - 1]!;
-      after += this.size[--end]!;
-    }
-
-    let budget = scrolled ? Math.min(MOST_PER_FRAME, 1 + Math.ceil(Math.abs(moved) / Math.max(1, this.guess()))) : 0;
-    const down = moved >= 0;
+    const idle = budget > 0;
+    if (scrolled && moved !== 0) this.down = moved > 0;
+    const down = this.down;
     const lead = Math.abs(moved);
     const firstStart = start;
     let filled = false;
+    // The idle moments did not keep up (or have not come yet): what is ahead of the view
+    // is drawn now, at once, to the whole margin, so the frames after this one are free
+    // again. A third of the margin is kept for a frame of a scroll as fast.
+    if (scrolled) {
+      const ahead = down ? rangeEnd - end0 : top0 - rangeTop;
+      const more = down ? end < this.count : start > 0;
+      if (more && ahead < Math.max(lead, overscan / 3)) budget = this.count;
+    }
     const growDown = () => {
       while (end < this.count) {
         const needed = rangeEnd < end0 + (down ? lead : 0);
@@ -276,6 +331,7 @@ class ListModel {
         const needed = rangeTop > top0 - (down ? 0 : lead);
         if (!needed && (budget === 0 || rangeTop <= top0 - overscan)) break;
         if (!needed) budget -= 1;
+        else filled = true;
         const height = this.enter(--start);
         rangeTop -= height;
         before -= height;
@@ -288,9 +344,19 @@ class ListModel {
       growUp();
       growDown();
     }
+    // What is left for an idle moment: margin to grow, or items to leave.
+    // Worth a moment only when it is a stride: a change of the document costs the next
+    // frame a paint whatever its size.
+    const stride = overscan / 3;
+    this.pending =
+      (end < this.count && rangeEnd < end0 + overscan - stride) ||
+      (start > 0 && rangeTop > top0 - overscan + stride) ||
+      (start < end - 1 && rangeTop + this.size[start]! < top0 - far - stride) ||
+      (end - 1 > start && rangeEnd - this.size[end - 1]! > end0 + far + stride);
     settle();
     this.lastY = y + fix;
-    const check = start < firstStart || filled || fix !== 0 ? 'measure' : 'none';
+    // Measured as soon as drawn where it matters before the paint, or in the idle moment itself.
+    const check = idle || start < firstStart || filled || fix !== 0 ? 'measure' : 'none';
     return this.set(start, end, before, after, fix, eager, check);
   }
 
@@ -379,6 +445,7 @@ class ListModel {
       if (before < 0 || start === 0) before = 0;
     }
     if (end === this.count) after = 0;
+    this.pending = true;
     return this.set(start, end, before, after, 0, true, 'jump');
   }
 
@@ -480,8 +547,45 @@ export function useListWindow(count: number, { whole = 0, estimate, overscan = 9
       clearTimeout(resting);
       resting = setTimeout(rest, REST_MS);
     };
+    // The margins grow in idle moments, a few items at a time, as many as the moment
+    // holds by what an item has cost so far; each is measured there and then.
+    let cost = ITEM_COST_MS;
+    let idleOn = false;
+    let stopIdle = () => {};
+    const grow = (remaining: () => number) => {
+      idleOn = false;
+      const model = models.current;
+      if (!model?.pending || model.dirty) return;
+      const room = Math.min(MOST_AT_ONCE, Math.floor((remaining() - IDLE_RESERVE_MS) / cost));
+      if (room < 1) {
+        soon();
+        return;
+      }
+      const from = performance.now();
+      const before = model.end - model.start;
+      if (!model.sync(list, false, optionsRef.current, false, room)) {
+        if (model.pending) soon();
+        return;
+      }
+      redraw((n) => n + 1);
+      // After the drawing and its measurement, which run as this moment's own microtasks.
+      queueMicrotask(() => {
+        const items = Math.max(1, Math.abs(model.end - model.start - before));
+        cost = Math.min(
+          MAX_ITEM_COST_MS,
+          Math.max(MIN_ITEM_COST_MS, 0.7 * cost + (0.3 * (performance.now() - from)) / items),
+        );
+        if (model.pending) soon();
+      });
+    };
+    const soon = () => {
+      if (idleOn) return;
+      idleOn = true;
+      stopIdle = whenIdle(grow);
+    };
     const onScroll = () => {
       sync(true);
+      if (models.current?.pending) soon();
       later();
     };
     // A new width: the spacers are made anew from the heights measured at it, once it settles.
@@ -511,7 +615,9 @@ export function useListWindow(count: number, { whole = 0, estimate, overscan = 9
       event.preventDefault();
       scrollTo(scrollX, key === 'End' ? document.documentElement.scrollHeight : 0);
     };
-    // A picture that arrives, a text that wraps anew: measured before the frame is painted.
+    // A picture that arrives (or fails): measured before the frame is painted. (A resize
+    // observer would do it too, but it runs on every frame the list's height changes,
+    // which while it scrolls is most of them.)
     const onChange = () => sync(false);
     addEventListener('scroll', onScroll, { passive: true });
     addEventListener('keydown', onKey);
@@ -519,16 +625,14 @@ export function useListWindow(count: number, { whole = 0, estimate, overscan = 9
     // Load and error do not bubble: they are caught on their way down.
     list.addEventListener('load', onChange, true);
     list.addEventListener('error', onChange, true);
-    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(onChange) : null;
-    observer?.observe(list);
     return () => {
       removeEventListener('scroll', onScroll);
       removeEventListener('keydown', onKey);
       removeEventListener('resize', onResize);
       list.removeEventListener('load', onChange, true);
       list.removeEventListener('error', onChange, true);
-      observer?.disconnect();
       clearTimeout(resting);
+      stopIdle();
     };
   }, [windowed]);
 
