@@ -63,7 +63,18 @@ it('add driver: the car search fills the list on key release; a submission repor
     'Kia Rio А123ВС777',
     'Hyundai Solaris А127ВЕ799',
   ]);
-  await options[1]!.click();
+  // Under a loaded machine WebKit now and then calls a freshly drawn option not
+  // interactable; the same click a moment later gets through, as a user's tap would.
+  await browser.until(async () => {
+    try {
+      await options[1]!.click();
+      return true;
+    } catch (error) {
+      if ((error as Error).name === 'ElementNotInteractableError') return false;
+      throw error;
+    }
+  }, 'the car could not be chosen');
+  expect(await (await browser.css('#carid_sel')).getAttribute('value')).toBe('1042');
   await browser.type('#vin', 'Z94CT41DBLR123456');
   const submit = await browser.driver.findElement(By.xpath("//main//button[normalize-space(.)='Добавить водителя']"));
   await submit.click();
