@@ -323,6 +323,22 @@ describe('list window', () => {
     }
   });
 
+  it('after a turn the list is as high as its items at the new width, not at the old one', async () => {
+    await mount(300);
+    for (let y = 0; y <= 40_000; y += 600) await scrollTo(y);
+    await scrollTo(0);
+    page.width = 844;
+    await act(async () => {
+      window.dispatchEvent(new Event('resize'));
+    });
+    await act(async () => {
+      vi.advanceTimersByTime(1000);
+    });
+    // Every item is 60 px at 844 px against 120–140 px at 390: heights of the old width would double the page.
+    expect(listHeight()).toBeGreaterThan(300 * 60 * 0.9);
+    expect(listHeight()).toBeLessThan(300 * 60 * 1.1);
+  });
+
   it('the page stops scrolling, and the spacers are made what is known of their items without moving the view', async () => {
     page.height = () => 150;
     await mount(1200, { estimate: 100 });
