@@ -158,9 +158,21 @@ export class Browser {
     return (await this.css(selector)).getText();
   }
 
-  /** Waits until the check returns a truthy value, and gives it back. */
+  /**
+   * Waits until the check returns a truthy value, and gives it back. A check that met an
+   * element removed while it read (WebKit's WebDriver reports that even from a plain
+   * search of the document) is asked again: the document changed, which is what it waits for.
+   */
   async until<T>(check: () => Promise<T | Falsy> | T | Falsy, message: string, timeout = WAIT_MS): Promise<T> {
-    return this.driver.wait(async () => (await check()) || null, timeout, message) as Promise<T>;
+    const again = async () => {
+      try {
+        return (await check()) || null;
+      } catch (error) {
+        if ((error as Error).name === 'StaleElementReferenceError') return null;
+        throw error;
+      }
+    };
+    return this.driver.wait(again, timeout, message) as Promise<T>;
   }
 
   /** Waits until the element's text is the one given (normalised by the browser's rendering). */
