@@ -3,8 +3,8 @@
 import { By } from 'selenium-webdriver';
 import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
 import { ACCOUNT, CHARACTERS, EMAIL, LINK, PHONES, readCells, runOf, type CellReading } from '../e2e/cell-texts';
-import { PAYMENT_ROWS, pageMove } from '../e2e/long-list';
-import { listProbe } from './long-list';
+import { PAYMENT_ROWS } from '../e2e/long-list';
+import { keysAndJumps } from './long-list';
 import { Browser, DEMO, Fleet, HEIGHT, WIDTH } from './webkit';
 
 let fleet: Fleet;
@@ -179,41 +179,17 @@ it("my drivers: a selection of a cell is the server's text; characters of severa
 it('the long payment history: End and Home land at one press each, PageDown and PageUp move a screen, a jump shows its rows at once', async () => {
   await openFromHome('Финансы');
   await browser.until(async () => (await browser.count('#table-data tr[aria-rowindex]')) > 5, 'no payments');
-  const list = listProbe(browser);
-  const timings: string[] = [];
-  for (let round = 0; round < 2; round += 1) {
-    const end = await list.press('End', '#table-data tr[aria-rowindex="1201"]');
-    expect(end.stayed, `End: ${JSON.stringify(end)}`).toBe(true);
-    expect(end.shownMs!).toBeLessThanOrEqual(300);
-    expect(await browser.text('#table-data tr[aria-rowindex="1201"] td:nth-child(2)')).toMatch(/№2192$/);
-    const home = await list.press('Home', '#table-data tr[aria-rowindex="2"]');
-    expect(home.stayed, `Home: ${JSON.stringify(home)}`).toBe(true);
-    expect(home.shownMs!).toBeLessThanOrEqual(300);
-    timings.push(`End ${Math.round(end.shownMs!)} ms, Home ${Math.round(home.shownMs!)} ms`);
-  }
-  for (const key of ['PageDown', 'PageDown', 'PageUp'] as const) {
-    const before = await list.snapshot(PAYMENT_ROWS);
-    const { path } = await list.press(key, 'body');
-    const { moved, view, strays } = pageMove(before, await list.snapshot(PAYMENT_ROWS));
-    expect(strays, key).toEqual([]);
-    expect(Math.abs(moved), `${key}: ${path}`).toBeGreaterThan(0.75 * view);
-    expect(Math.abs(moved), key).toBeLessThanOrEqual(view + 100);
-  }
-  for (const fraction of [0.5, 0.9, 0.2]) {
-    const jump = await list.jump(fraction, PAYMENT_ROWS);
-    timings.push(`jump to ${fraction}: first frame ${Math.round(jump.frames[0]!.ms)} ms`);
-    expect(
-      jump.frames.filter((f) => !f.filled).map((f) => Math.round(f.ms)),
-      `jump to ${fraction}`,
-    ).toEqual([]);
-    expect(
-      jump.frames[0]!.ms,
-      `frames at ${jump.frames.map((f) => Math.round(f.ms)).join(' ')} ms`,
-    ).toBeLessThanOrEqual(100);
-    const middle = jump.places[Math.floor(jump.places.length / 2)]!;
-    expect(Math.abs(middle / 1201 - fraction), `rows ${jump.places.join(',')}`).toBeLessThan(0.05);
-  }
-  console.log(`WebKit payments: ${timings.join('; ')}`);
+  const timings = await keysAndJumps(browser, {
+    items: PAYMENT_ROWS,
+    count: 1201,
+    first: '#table-data tr[aria-rowindex="2"]',
+    last: '#table-data tr[aria-rowindex="1201"]',
+    jumps: [0.5, 0.9, 0.2],
+    within: 0.05,
+    atEnd: async () =>
+      expect(await browser.text('#table-data tr[aria-rowindex="1201"] td:nth-child(2)')).toMatch(/№2192$/),
+  });
+  console.log(`WebKit payments: ${timings}`);
   expect(await browser.faults()).toEqual([]);
 });
 

@@ -7,8 +7,8 @@ import { By, Key } from 'selenium-webdriver';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { UPLOAD_DIR } from '../devserver/routes/uploads.mjs';
 import { jpegFrameSize, jpegOrientation, makeCameraPhoto } from '../scripts/photo-fixture.mjs';
-import { NEWS_ENTRIES, longFeed, pageMove } from '../e2e/long-list';
-import { listProbe } from './long-list';
+import { NEWS_ENTRIES, longFeed } from '../e2e/long-list';
+import { keysAndJumps } from './long-list';
 import { Browser, Fleet, HEIGHT, WIDTH } from './webkit';
 
 const PNG = Buffer.from(
@@ -241,40 +241,15 @@ describe('news', () => {
     await browser.openLanding();
     await browser.tap('Новости');
     await browser.untilText('#articles article:first-of-type .news-title', 'Новость №1');
-    const list = listProbe(browser);
-    const timings: string[] = [];
-    for (let round = 0; round < 2; round += 1) {
-      const end = await list.press('End', '#articles > article[aria-posinset="200"]');
-      expect(end.stayed, `End: ${JSON.stringify(end)}`).toBe(true);
-      expect(end.shownMs!).toBeLessThanOrEqual(300);
-      const home = await list.press('Home', '#articles > article[aria-posinset="1"]');
-      expect(home.stayed, `Home: ${JSON.stringify(home)}`).toBe(true);
-      expect(home.shownMs!).toBeLessThanOrEqual(300);
-      timings.push(`End ${Math.round(end.shownMs!)} ms, Home ${Math.round(home.shownMs!)} ms`);
-    }
-    for (const key of ['PageDown', 'PageDown', 'PageUp'] as const) {
-      const before = await list.snapshot(NEWS_ENTRIES);
-      const { path } = await list.press(key, 'body');
-      const { moved, view, strays } = pageMove(before, await list.snapshot(NEWS_ENTRIES));
-      expect(strays, key).toEqual([]);
-      expect(Math.abs(moved), `${key}: ${path}`).toBeGreaterThan(0.75 * view);
-      expect(Math.abs(moved), key).toBeLessThanOrEqual(view + 100);
-    }
-    for (const fraction of [0.5, 0.1, 0.8]) {
-      const jump = await list.jump(fraction, NEWS_ENTRIES);
-      timings.push(`jump to ${fraction}: first frame ${Math.round(jump.frames[0]!.ms)} ms`);
-      expect(
-        jump.frames.filter((f) => !f.filled).map((f) => Math.round(f.ms)),
-        `jump to ${fraction}`,
-      ).toEqual([]);
-      expect(
-        jump.frames[0]!.ms,
-        `frames at ${jump.frames.map((f) => Math.round(f.ms)).join(' ')} ms`,
-      ).toBeLessThanOrEqual(100);
-      const middle = jump.places[Math.floor(jump.places.length / 2)]!;
-      expect(Math.abs(middle / 200 - fraction), `entries ${jump.places.join(',')}`).toBeLessThan(0.08);
-    }
-    console.log(`WebKit news: ${timings.join('; ')}`);
+    const timings = await keysAndJumps(browser, {
+      items: NEWS_ENTRIES,
+      count: 200,
+      first: '#articles > article[aria-posinset="1"]',
+      last: '#articles > article[aria-posinset="200"]',
+      jumps: [0.5, 0.1, 0.8],
+      within: 0.08,
+    });
+    console.log(`WebKit news: ${timings}`);
     await expectClean();
   });
 
