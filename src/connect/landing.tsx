@@ -12,7 +12,9 @@ export default function Landing() {
   // loaded once the banner has shown and the page is idle, so that nothing more comes before it.
   const scope = useScope();
   useEffect(() => {
-    scope.whenShown(() => scope.idle(() => void import('../ui/draft').then((drafts) => drafts.removeExpiredDrafts())));
+    scope.whenShown(() =>
+      scope.idle(() => void import('../ui/draft-store').then((drafts) => drafts.removeExpiredDrafts())),
+    );
   }, [scope]);
   return (
     <main class="screen">

@@ -10,7 +10,7 @@ export async function signOutAgent(): Promise<void> {
   await signOut();
   // Signed out already: a draft that cannot go now is never offered to anybody
   // else and expires within the day.
-  await import('../ui/draft').then(
+  await import('../ui/draft-store').then(
     (drafts) => drafts.removeAgentDrafts(),
     () => {},
   );

@@ -4,17 +4,16 @@ import { fakePlatform, type FakePlatform } from '../testing/fake-platform';
 import { deferred } from '../testing/deferred';
 import { webPlatform } from '../platform/web';
 import { ScreenScope } from '../kernel/scope';
+import { forgetOfferedDrafts, openDraft } from './draft';
 import {
-  forgetOfferedDrafts,
   KEEP_AFTER_MS,
-  openDraft,
   readDraft,
   removeAgentDrafts,
   removeExpiredDrafts,
   writeDraft,
   type DraftName,
   type DraftOwner,
-} from './draft';
+} from './draft-store';
 import { differs, fittingValues } from './form';
 
 const NOW = Date.UTC(2026, 11, 23, 12);
