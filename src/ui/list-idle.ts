@@ -58,7 +58,7 @@ export function idleGrowth(
       return;
     }
     const from = performance.now();
-    const before = model.end - model.start;
+    const { start, end } = model;
     if (!model.sync(list, false, overscan(), false, room)) {
       if (model.pending) soon();
       return;
@@ -66,7 +66,8 @@ export function idleGrowth(
     redraw();
     // After the drawing and its measurement, which run as this moment's own microtasks.
     queueMicrotask(() => {
-      const items = Math.max(1, Math.abs(model.end - model.start - before));
+      // The items that came in: those leaving in the same moment cost next to nothing.
+      const items = Math.max(1, Math.max(0, start - model.start) + Math.max(0, model.end - end));
       cost = Math.min(
         MAX_ITEM_COST_MS,
         Math.max(MIN_ITEM_COST_MS, 0.7 * cost + (0.3 * (performance.now() - from)) / items),

@@ -219,15 +219,29 @@ export class ListModel {
 
     // The view overlaps the items in the document. It is filled at once, and so is
     // what the next frame of a scroll as fast needs. The rest of the margin, and the
-    // items far beyond it leaving, wait for a moment the page is idle (`idle`): a
-    // change of the document costs a frame a layout and a paint whatever its size, so
-    // a frame of the scroll itself is not the time for it.
+    // items far beyond it leaving, wait for a moment the page is idle (`idle`), or for
+    // the frame that has to grow the margin anyway: any change of the document costs
+    // its frame a style, layout and paint pass (about 10 ms on a modest phone, for one
+    // item or for six), so a frame of the scroll itself changes nothing it can leave.
     const far = overscan + DROP_SLACK;
-    // Far enough that the idle moments never came: the items leave now.
-    const gone = budget === 0 ? far + overscan : far;
     let rangeTop = before;
     let rangeEnd = before + rangeHeight;
-    if (scrolled || budget > 0) {
+    const idle = budget > 0;
+    if (scrolled && moved !== 0) this.down = moved > 0;
+    const down = this.down;
+    const lead = Math.abs(moved);
+    // The idle moments did not keep up (or have not come yet): what is ahead of the view
+    // is drawn now, at once, to the whole margin, so the frames after this one are free
+    // again. A third of the margin is kept for a frame of a scroll as fast.
+    if (scrolled) {
+      const ahead = down ? rangeEnd - end0 : top0 - rangeTop;
+      const more = down ? end < this.count : start > 0;
+      if (more && ahead < Math.max(lead, overscan / 3)) budget = this.count;
+    }
+    // Items far beyond the margin leave with a change that is made anyway; without one,
+    // only those so far that no idle moment came for them.
+    if (scrolled || idle) {
+      const gone = budget > 0 ? far : far + overscan;
       while (start < end - 1 && rangeTop + this.size[start]! < top0 - gone) {
         rangeTop += this.size[start]!;
         before += this.size[start++]!;
@@ -237,20 +251,8 @@ export class ListModel {
         after += this.size[--end]!;
       }
     }
-    const idle = budget > 0;
-    if (scrolled && moved !== 0) this.down = moved > 0;
-    const down = this.down;
-    const lead = Math.abs(moved);
     const firstStart = start;
     let filled = false;
-    // The idle moments did not keep up (or have not come yet): what is ahead of the view
-    // is drawn now, at once, to the whole margin, so the frames after this one are free
-    // again. A third of the margin is kept for a frame of a scroll as fast.
-    if (scrolled) {
-      const ahead = down ? rangeEnd - end0 : top0 - rangeTop;
-      const more = down ? end < this.count : start > 0;
-      if (more && ahead < Math.max(lead, overscan / 3)) budget = this.count;
-    }
     const growDown = () => {
       while (end < this.count) {
         const needed = rangeEnd < end0 + (down ? lead : 0);

@@ -190,12 +190,22 @@ describe('list window', () => {
       return last.top + page.height(last.i, page.width) - VIEW;
     };
     expect(ahead()).toBeGreaterThan(600);
-    // With no idle moment at all, the view is still filled on every frame, from what the scroll needs.
+    // With no idle moment at all, the view is still filled on every frame, from what the scroll
+    // needs; and the items far behind leave with those frames' growth, not one on every frame
+    // (each change of the document costs its frame a layout and a paint, however small).
     const from = page.scrollY;
+    let was = indices().join();
+    let changed = 0;
+    let frames = 0;
     for (let y = from + 150; y <= from + 6000; y += 150) {
       await scrollTo(y, 0);
       expect(viewFilled(1200)).toBe(true);
+      const now = indices().join();
+      if (now !== was) changed += 1;
+      was = now;
+      frames += 1;
     }
+    expect(changed).toBeLessThan(frames / 3);
     // And the margin comes back with the next idle moments.
     for (let n = 0; n < 10; n += 1) await idle();
     expect(ahead()).toBeGreaterThan(600);
