@@ -109,7 +109,11 @@ export class ListModel {
 
     const y = scrollY;
     const moved = y - this.lastY;
-    if (scrolled) {
+    // The page moved, whatever called: an engine sends a scroll event with its next frame,
+    // and a timer or a picture's load may be heard before it (an End pressed as a scroll
+    // ended): the view is where the page is now.
+    const went = scrolled || Math.abs(moved) >= 1;
+    if (went) {
       this.scrolling = true;
       // By the page's height, or by the model's where it is less: space below that the
       // model has given up and not drawn yet does not hold the view from the end.
@@ -177,7 +181,7 @@ export class ListModel {
     // browser aimed at the end it knew): the end of the list is drawn there.
     // At the top of the list with items above still (the page went up faster than the
     // heights guessed for them): the list is drawn from its start.
-    const toEnd = scrolled && this.pinned && this.end < this.count;
+    const toEnd = went && this.pinned && this.end < this.count;
     const toStart = viewTop <= 0 && this.start > 0;
     // (Where nothing has a size, nothing is ever out of view. A view wholly above the
     // list, or below it, has the first items, or the last, as its nearest: no jump.
@@ -312,6 +316,8 @@ export class ListModel {
    * so nothing in view moves and the next jump lands where it aims.
    */
   rest(list: HTMLElement): boolean {
+    // The page moved since it was last seen: a scroll goes on, whose event (and rest) are to come.
+    if (Math.abs(scrollY - this.lastY) >= 1) return false;
     this.scrolling = false;
     if (this.dirty || list.children.length !== this.end - this.start + 2) return false;
     const before = this.above(this.start);

@@ -349,6 +349,26 @@ describe('list window', () => {
     expect(listHeight()).toBeLessThan(300 * 60 * 1.1);
   });
 
+  it.each([
+    ['the end of a scroll', () => vi.advanceTimersByTime(300)],
+    ['a picture that arrives', () => list().querySelector('li:not(.spacer)')!.dispatchEvent(new Event('load'))],
+  ])('End lands on the last item when %s is handled before the scroll event of the key', async (_, before) => {
+    // Heard before the key's scroll event, which an engine sends with its next frame: the page has moved already.
+    page.height = (i) => 300 + (i % 5) * 7;
+    await mount(1200, { estimate: 100 });
+    await scrollTo(900);
+    document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'End', bubbles: true, cancelable: true }));
+    await act(async () => {
+      before();
+    });
+    await act(async () => {
+      window.dispatchEvent(new Event('scroll'));
+    });
+    const last = shown().at(-1)!;
+    expect(last.i).toBe(1199);
+    expect(last.top + page.height(1199, page.width)).toBeCloseTo(VIEW, 0);
+  });
+
   it('the page stops scrolling, and the spacers are made what is known of their items without moving the view', async () => {
     page.height = () => 150;
     await mount(1200, { estimate: 100 });
