@@ -1,17 +1,13 @@
 // What a list window knows of its list, and where it places the items; the hook in
 // `list-window.ts` drives it from the page's events.
+import { moveMargin } from './list-margin';
+import { ItemSizes, SAME, jumpPlace } from './list-sizes';
 
 /** How far below the view the first render reaches. */
 const FIRST_REACH = 200;
 
-/** Items this far beyond the margin leave the document; nearer, they stay, so a turn of direction redraws nothing. */
-const DROP_SLACK = 300;
-
 /** How far the space below may be off before it is drawn on its own. */
 const AFTER_SLACK = 400;
-
-/** A height change under this is the rounding of the layout, not a change. */
-const SAME = 0.5;
 
 /**
  * What the window knows of a list: the height of every item that has been in the
@@ -23,10 +19,8 @@ const SAME = 0.5;
  * only where a spacer cannot take it up (the top of the list, which is fixed).
  */
 export class ListModel {
-  /** The height counted for each item: measured, or the guess it came in with; NaN before it ever came in. */
-  readonly size: Float64Array;
-  /** Whether `size` is a measurement at the present width. */
-  readonly measured: Uint8Array;
+  /** The heights of the items. */
+  private readonly sizes: ItemSizes;
   start = 0;
   end: number;
   before = 0;
@@ -60,38 +54,19 @@ export class ListModel {
   check: 'none' | 'measure' | 'jump' = 'jump';
   /** The space below as last drawn. */
   drawnAfter = -1;
-  private measuredSum = 0;
-  private measuredCount = 0;
-  private width = -1;
   private lastY: number;
 
   constructor(
     readonly count: number,
-    private readonly estimate: number,
+    estimate: number,
   ) {
-    this.size = new Float64Array(count).fill(NaN);
-    this.measured = new Uint8Array(count);
+    this.sizes = new ItemSizes(count, estimate);
     // The first render fills the view and a little more; the rest of the margin
     // comes with the first scroll, so the reply is painted as soon as it can be.
     this.end = Math.min(count, Math.max(1, Math.ceil((innerHeight + FIRST_REACH) / estimate)));
-    this.size.fill(estimate, 0, this.end);
+    this.sizes.size.fill(estimate, 0, this.end);
     this.after = (count - this.end) * estimate;
     this.lastY = scrollY;
-  }
-
-  /** The height of an item not measured: the mean of those that are, else the estimate. */
-  private guess(): number {
-    return this.measuredCount > 0 ? this.measuredSum / this.measuredCount : this.estimate;
-  }
-
-  /** The height of item `i`, out of the document: measured at this width, else the guess. */
-  private sizeOf(i: number): number {
-    return this.measured[i] ? this.size[i]! : this.guess();
-  }
-
-  /** Item `i` comes into the document, counted at its height, which its measurement corrects. */
-  private enter(i: number): number {
-    return (this.size[i] = this.sizeOf(i));
   }
 
   /**
@@ -102,10 +77,9 @@ export class ListModel {
    */
   sync(list: HTMLElement, scrolled: boolean, overscan: number, eager = false, budget = 0): boolean {
     if (this.dirty) return false;
-    const children = list.children;
     const shown = this.end - this.start;
     // The document is not this range's (a list just changed): its commit comes.
-    if (shown === 0 || children.length !== shown + 2) return false;
+    if (shown === 0 || list.children.length !== shown + 2) return false;
 
     const y = scrollY;
     const moved = y - this.lastY;
@@ -121,61 +95,22 @@ export class ListModel {
       const height = document.documentElement.scrollHeight + undrawn;
       this.pinned = y > 0 && y + innerHeight >= height - 1;
     }
-    const width = list.clientWidth;
-    if (width !== this.width) {
-      // A new width wraps every text anew: each item is measured again as it is met.
-      if (this.width >= 0) {
-        this.measured.fill(0);
-        this.measuredSum = 0;
-        this.measuredCount = 0;
-      }
-      this.width = width;
-    }
+    const sizes = this.sizes;
+    sizes.atWidth(list.clientWidth);
 
-    // Item tops in the list's own coordinates, the last one the spacer below's; the view in the same.
-    const listTop = list.getBoundingClientRect().top;
-    const tops: number[] = [];
-    for (let k = 1; k <= shown + 1; k += 1) tops.push(children[k]!.getBoundingClientRect().top - listTop);
-    const viewTop = -listTop;
+    const { viewTop, rangeHeight, above, below } = sizes.measure(
+      list,
+      this.start,
+      this.end,
+      this.before,
+      this.pinned && this.end === this.count,
+    );
     const viewEnd = viewTop + innerHeight;
-
-    // What the user looks at stays where it is: the first item reaching into the
-    // view, by the heights counted so far, or the end of the list when the view
-    // stood there. Changes above it go to the spacer above, the others below.
-    let anchor = this.end;
-    if (!(this.pinned && this.end === this.count)) {
-      let top = this.before;
-      for (let i = this.start; i < this.end; i += 1) {
-        if (top + this.size[i]! > viewTop) {
-          anchor = i;
-          break;
-        }
-        top += this.size[i]!;
-      }
-    }
-    let above = 0;
-    let below = 0;
-    for (let k = 0; k < shown; k += 1) {
-      const i = this.start + k;
-      const height = Math.max(0, tops[k + 1]! - tops[k]!);
-      const change = height - this.size[i]!;
-      if (this.measured[i] && Math.abs(change) < SAME) continue;
-      if (this.measured[i]) this.measuredSum += change;
-      else {
-        this.measuredSum += height;
-        this.measuredCount += 1;
-      }
-      this.size[i] = height;
-      this.measured[i] = 1;
-      if (i < anchor) above += change;
-      else below += change;
-    }
 
     let start = this.start;
     let end = this.end;
     let before = this.before - above;
     let after = this.after - below;
-    const rangeHeight = tops[shown]! - tops[0]!;
 
     // At the end of the page with items still to come (a jump to the end, which the
     // browser aimed at the end it knew): the end of the list is drawn there.
@@ -199,7 +134,19 @@ export class ListModel {
       this.lastY = y;
       // The list's height as counted, the changes below not drawn yet included.
       const total = before + rangeHeight + after;
-      return this.jump(toStart ? 0 : before, before + rangeHeight, total, viewTop, viewEnd, toEnd, toStart);
+      const place = jumpPlace(sizes, this.count, {
+        start,
+        end,
+        rangeTop: toStart ? 0 : before,
+        rangeEnd: before + rangeHeight,
+        total,
+        viewTop,
+        viewEnd,
+        toEnd,
+        toStart,
+      });
+      this.pending = true;
+      return this.set(place.start, place.end, place.before, place.after, 0, true, 'jump');
     }
 
     let fix = 0;
@@ -212,7 +159,7 @@ export class ListModel {
         if (!this.scrolling && Math.abs(before) >= SAME) fix -= before;
         before = 0;
       } else if (before < 0) {
-        const fresh = this.scrolling ? 0 : this.above(start);
+        const fresh = this.scrolling ? 0 : sizes.sum(0, start);
         if (!this.scrolling) fix += fresh - before;
         before = fresh;
       }
@@ -221,92 +168,25 @@ export class ListModel {
     const top0 = viewTop + fix;
     const end0 = top0 + innerHeight;
 
-    // The view overlaps the items in the document. It is filled at once, and so is
-    // what the next frame of a scroll as fast needs. The rest of the margin, and the
-    // items far beyond it leaving, wait for a moment the page is idle (`idle`), or for
-    // the frame that has to grow the margin anyway: any change of the document costs
-    // its frame a style, layout and paint pass (about 10 ms on a modest phone, for one
-    // item or for six), so a frame of the scroll itself changes nothing it can leave.
-    const far = overscan + DROP_SLACK;
-    let rangeTop = before;
-    let rangeEnd = before + rangeHeight;
-    const idle = budget > 0;
     if (scrolled && moved !== 0) this.down = moved > 0;
-    const down = this.down;
-    const lead = Math.abs(moved);
-    // The idle moments did not keep up (or have not come yet): what is ahead of the view
-    // is drawn now, at once, to the whole margin, so the frames after this one are free
-    // again. A third of the margin is kept for a frame of a scroll as fast.
-    if (scrolled) {
-      const ahead = down ? rangeEnd - end0 : top0 - rangeTop;
-      const more = down ? end < this.count : start > 0;
-      if (more && ahead < Math.max(lead, overscan / 3)) budget = this.count;
-    }
-    // Items far beyond the margin leave with a change that is made anyway; without one,
-    // only those so far that no idle moment came for them.
-    if (scrolled || idle) {
-      const gone = budget > 0 ? far : far + overscan;
-      while (start < end - 1 && rangeTop + this.size[start]! < top0 - gone) {
-        rangeTop += this.size[start]!;
-        before += this.size[start++]!;
-      }
-      while (end - 1 > start && rangeEnd - this.size[end - 1]! > end0 + gone) {
-        rangeEnd -= this.size[end - 1]!;
-        after += this.size[--end]!;
-      }
-    }
-    const firstStart = start;
-    let filled = false;
-    const growDown = () => {
-      while (end < this.count) {
-        const needed = rangeEnd < end0 + (down ? lead : 0);
-        if (!needed && (budget === 0 || rangeEnd >= end0 + overscan)) break;
-        if (!needed) budget -= 1;
-        else filled = true;
-        const height = this.enter(end++);
-        rangeEnd += height;
-        after -= height;
-      }
-    };
-    const growUp = () => {
-      while (start > 0) {
-        const needed = rangeTop > top0 - (down ? 0 : lead);
-        if (!needed && (budget === 0 || rangeTop <= top0 - overscan)) break;
-        if (!needed) budget -= 1;
-        else filled = true;
-        const height = this.enter(--start);
-        rangeTop -= height;
-        before -= height;
-      }
-    };
-    if (down) {
-      growDown();
-      growUp();
-    } else {
-      growUp();
-      growDown();
-    }
-    // What is left for an idle moment: margin to grow, or items to leave.
-    // Worth a moment only when it is a stride: a change of the document costs the next
-    // frame a paint whatever its size.
-    const stride = overscan / 3;
-    this.pending =
-      (end < this.count && rangeEnd < end0 + overscan - stride) ||
-      (start > 0 && rangeTop > top0 - overscan + stride) ||
-      (start < end - 1 && rangeTop + this.size[start]! < top0 - far - stride) ||
-      (end - 1 > start && rangeEnd - this.size[end - 1]! > end0 + far + stride);
+    const idle = budget > 0;
+    const range = { start, end, before, after, rangeTop: before, rangeEnd: before + rangeHeight };
+    const { filled, cameAbove, pending } = moveMargin(sizes, this.count, range, {
+      top: top0,
+      end: end0,
+      down: this.down,
+      lead: Math.abs(moved),
+      overscan,
+      budget,
+      scrolled,
+    });
+    this.pending = pending;
+    ({ start, end, before, after } = range);
     settle();
     this.lastY = y + fix;
     // Measured as soon as drawn where it matters before the paint, or in the idle moment itself.
-    const check = idle || start < firstStart || filled || fix !== 0 ? 'measure' : 'none';
+    const check = idle || cameAbove || filled || fix !== 0 ? 'measure' : 'none';
     return this.set(start, end, before, after, fix, eager, check);
-  }
-
-  /** The height of the items above `start`, by what is known of them. */
-  private above(start: number): number {
-    let height = 0;
-    for (let i = 0; i < start; i += 1) height += this.sizeOf(i);
-    return height;
   }
 
   /**
@@ -320,9 +200,8 @@ export class ListModel {
     if (Math.abs(scrollY - this.lastY) >= 1) return false;
     this.scrolling = false;
     if (this.dirty || list.children.length !== this.end - this.start + 2) return false;
-    const before = this.above(this.start);
-    let after = 0;
-    for (let i = this.end; i < this.count; i += 1) after += this.sizeOf(i);
+    const before = this.sizes.sum(0, this.start);
+    const after = this.sizes.sum(this.end, this.count);
     // Less than a pixel above is no cause to scroll: any scroll of a script stops a glide still going.
     const fix = Math.abs(before - this.before) < 1 ? 0 : before - this.before;
     if (fix === 0 && Math.abs(after - this.after) < 1) return false;
@@ -335,62 +214,6 @@ export class ListModel {
     this.check = 'measure';
     this.dirty = true;
     return true;
-  }
-
-  /**
-   * Draws the items of the place the view jumped to, found by the heights counted
-   * from the items in the document (from `rangeTop` to `rangeEnd`), in a list
-   * `total` high.
-   */
-  private jump(
-    rangeTop: number,
-    rangeEnd: number,
-    total: number,
-    viewTop: number,
-    viewEnd: number,
-    toEnd: boolean,
-    toStart: boolean,
-  ): boolean {
-    let start = toStart ? 0 : this.start;
-    let before = rangeTop;
-    let fromEnd = toEnd;
-    if (toEnd || toStart) {
-      // Drawn up from the end, or down from the start, below.
-    } else if (rangeEnd <= viewTop) {
-      start = this.end;
-      before = rangeEnd;
-      while (start < this.count && before + this.sizeOf(start) <= viewTop) before += this.sizeOf(start++);
-      fromEnd = start === this.count;
-    } else {
-      while (start > 0 && before > viewTop) before -= this.sizeOf(--start);
-      // At the top of the list, or past it by the heights guessed: the list starts there.
-      if (before <= 0) {
-        start = 0;
-        before = 0;
-      }
-    }
-    let end = start;
-    let after = 0;
-    if (!fromEnd) {
-      let bottom = before;
-      do bottom += this.enter(end++);
-      while (end < this.count && bottom < viewEnd);
-      fromEnd = end === this.count && start > 0;
-      after = Math.max(0, total - bottom);
-    }
-    if (fromEnd) {
-      // The end of the list is in view: the items are drawn up from its end.
-      end = this.count;
-      after = 0;
-      start = end;
-      before = total;
-      do before -= this.enter(--start);
-      while (start > 0 && before > viewTop);
-      if (before < 0 || start === 0) before = 0;
-    }
-    if (end === this.count) after = 0;
-    this.pending = true;
-    return this.set(start, end, before, after, 0, true, 'jump');
   }
 
   private set(
