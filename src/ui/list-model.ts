@@ -196,8 +196,6 @@ export class ListModel {
    * so nothing in view moves and the next jump lands where it aims.
    */
   rest(list: HTMLElement): boolean {
-    // The page moved since it was last seen: a scroll goes on, whose event (and rest) are to come.
-    if (Math.abs(scrollY - this.lastY) >= 1) return false;
     this.scrolling = false;
     if (this.dirty || list.children.length !== this.end - this.start + 2) return false;
     const before = this.sizes.sum(0, this.start);

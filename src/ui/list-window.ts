@@ -92,7 +92,11 @@ export function useListWindow(count: number, { whole = 0, estimate, overscan = 9
       if (models.current?.sync(list, scrolled, optionsRef.current)) redraw((n) => n + 1);
     };
     let resting: ReturnType<typeof setTimeout> | undefined;
+    // Where the page was at the last scroll event heard.
+    let heardY = scrollY;
     const rest = () => {
+      // The page has moved since: a scroll goes on whose event, and whose rest, are still to come.
+      if (Math.abs(scrollY - heardY) >= 1) return;
       if (models.current?.rest(list)) redraw((n) => n + 1);
     };
     const later = () => {
@@ -106,6 +110,7 @@ export function useListWindow(count: number, { whole = 0, estimate, overscan = 9
       () => redraw((n) => n + 1),
     );
     const onScroll = () => {
+      heardY = scrollY;
       sync(true);
       if (models.current?.pending) growth.soon();
       later();
