@@ -23,6 +23,16 @@ beforeEach(async () => {
   await browser.run('localStorage.clear(); sessionStorage.clear();');
 });
 
+/** Where a selection list is and what covers its middle: why WebDriver may call it not interactable. */
+const LIST_STATE = `const list = document.querySelector(arguments[0]);
+  const r = list.getBoundingClientRect();
+  const style = getComputedStyle(list);
+  const over = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+  return { rect: [r.top, r.left, r.width, r.height].map(Math.round), scrollY, innerHeight,
+    display: style.display, visibility: style.visibility, disabled: list.disabled, options: list.options.length,
+    focused: document.activeElement && document.activeElement.id, dialog: !!document.querySelector('dialog[open]'),
+    over: over && over.outerHTML.slice(0, 120) };`;
+
 const stored = (key: string) => browser.run<string | null>('return localStorage.getItem(arguments[0])', key);
 
 async function openFromHome(entry: string): Promise<void> {
@@ -65,15 +75,24 @@ it('add driver: the car search fills the list on key release; a submission repor
   ]);
   // Under a loaded machine WebKit now and then calls a freshly drawn option not
   // interactable; the same click a moment later gets through, as a user's tap would.
-  await browser.until(async () => {
-    try {
-      await options[1]!.click();
-      return true;
-    } catch (error) {
-      if ((error as Error).name === 'ElementNotInteractableError') return false;
-      throw error;
-    }
-  }, 'the car could not be chosen');
+  // Each refusal brings the list to the middle of the view before the next try, and
+  // the list's state at the last one goes into the failure.
+  let refused = '';
+  await browser
+    .until(async () => {
+      try {
+        await options[1]!.click();
+        return true;
+      } catch (error) {
+        if ((error as Error).name !== 'ElementNotInteractableError') throw error;
+        refused = JSON.stringify(await browser.run(LIST_STATE, '#carid_sel'));
+        await browser.run('document.querySelector(arguments[0]).scrollIntoView({ block: "center" })', '#carid_sel');
+        return false;
+      }
+    }, 'the car could not be chosen')
+    .catch((error: Error) => {
+      throw new Error(`${error.message}; the list at the last refusal: ${refused}`);
+    });
   expect(await (await browser.css('#carid_sel')).getAttribute('value')).toBe('1042');
   await browser.type('#vin', 'Z94CT41DBLR123456');
   const submit = await browser.driver.findElement(By.xpath("//main//button[normalize-space(.)='Добавить водителя']"));
