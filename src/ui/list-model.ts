@@ -64,7 +64,7 @@ export class ListModel {
     // The first render fills the view and a little more; the rest of the margin
     // comes with the first scroll, so the reply is painted as soon as it can be.
     this.end = Math.min(count, Math.max(1, Math.ceil((innerHeight + FIRST_REACH) / estimate)));
-    this.sizes.size.fill(estimate, 0, this.end);
+    for (let i = 0; i < this.end; i += 1) this.sizes.enter(i);
     this.after = (count - this.end) * estimate;
     this.lastY = scrollY;
   }
